@@ -1,0 +1,77 @@
+// The test-only control API: reset, forced answers, the request log and ready-made sessions.
+import { resetDb } from './db'
+import { clearOverrides, clearRequests, control, loggedRequests, setOverride, type Ctx, type OverrideSpec } from './router'
+import { createSession, resetSessions } from './sessions'
+import { findUser, loginResultOf } from './users'
+import { HttpError } from './envelope'
+
+export function resetAll(): void {
+  resetSessions()
+  clearOverrides()
+  clearRequests()
+  resetDb()
+}
+
+function record(ctx: Ctx): Record<string, unknown> {
+  const body = ctx.body
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, { message: 'expected a JSON object body' })
+  }
+  return body as Record<string, unknown>
+}
+
+function optionalNumber(value: unknown, name: string): number | undefined {
+  if (value === undefined || value === null) return undefined
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+    throw new HttpError(400, { message: `${name} must be a non-negative number` })
+  }
+  return value
+}
+
+control('/__control/health', () => ({ ok: true }))
+
+control('/__control/reset', () => {
+  resetAll()
+  return { ok: true }
+})
+
+control('/__control/override', (ctx) => {
+  const b = record(ctx)
+  if (typeof b.path !== 'string' || !b.path.startsWith('/')) throw new HttpError(400, { message: 'path must start with "/"' })
+  const spec: OverrideSpec = {
+    path: b.path,
+    status: optionalNumber(b.status, 'status'),
+    body: b.body,
+    times: optionalNumber(b.times, 'times'),
+    delayMs: optionalNumber(b.delayMs, 'delayMs'),
+    dropConnection: b.dropConnection === true,
+  }
+  if (spec.times === 0) throw new HttpError(400, { message: 'times must be at least 1' })
+  setOverride(spec)
+  return { ok: true }
+})
+
+control('/__control/override/clear', (ctx) => {
+  const b = ctx.body
+  const path = typeof b === 'object' && b !== null && typeof (b as { path?: unknown }).path === 'string' ? (b as { path: string }).path : undefined
+  clearOverrides(path)
+  return { ok: true }
+})
+
+control('/__control/requests', (ctx) => {
+  const path = ctx.query.path
+  return loggedRequests(typeof path === 'string' ? path : undefined)
+})
+
+control('/__control/requests/clear', () => {
+  clearRequests()
+  return { ok: true }
+})
+
+control('/__control/session', (ctx) => {
+  const b = record(ctx)
+  const user = typeof b.account === 'string' ? findUser(b.account) : undefined
+  if (!user) throw new HttpError(400, { message: `unknown account ${String(b.account)}` })
+  const token = createSession(user.account)
+  return { token, loginResult: loginResultOf(user, token) }
+})
