@@ -1,0 +1,74 @@
+import { accessSync, constants } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { defineConfig } from '@playwright/test'
+
+const BACKEND_PORT = process.env.DEV_BACKEND_PORT ?? '8790'
+const APP_PORT = process.env.APP_PORT ?? '4173'
+const BUILD_OUT_DIR = process.env.BUILD_OUT_DIR ?? 'dist'
+
+// We test with the machine's own Chromium; Playwright never downloads a browser here.
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH?.trim()
+  if (fromEnv) return fromEnv
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name)
+      try {
+        accessSync(candidate, constants.X_OK)
+        return candidate
+      } catch {
+        // not here; keep looking
+      }
+    }
+  }
+  throw new Error('No Chromium found: put "chromium" or "chromium-browser" on PATH, or set CHROMIUM_PATH.')
+}
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  // One shared stand-in backend holds the state, so tests run one at a time.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  reporter: 'list',
+  timeout: 30_000,
+  forbidOnly: !!process.env.CI,
+  use: {
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: 'npx tsx dev-backend/src/server.ts',
+      env: { DEV_BACKEND_PORT: BACKEND_PORT },
+      url: `http://127.0.0.1:${BACKEND_PORT}/__control/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'pipe',
+      stderr: 'pipe',
+    },
+    {
+      command: `npx vite preview --outDir ${BUILD_OUT_DIR}`,
+      env: { APP_PORT },
+      url: `http://127.0.0.1:${APP_PORT}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+})
