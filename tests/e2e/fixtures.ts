@@ -118,7 +118,6 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   backend: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const client = backendClient()
       await client.reset()

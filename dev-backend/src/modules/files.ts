@@ -99,7 +99,6 @@ route(
     if (upload.data.length === 0) return fail('文件内容为空')
     const stored = storeFile({ originalName: upload.filename, data: upload.data, contentType: upload.contentType })
     const { data: _data, ...meta } = stored
-    void _data
     return ok({ ...meta, url: fileUrl(ctx.origin, stored.id) }, '上传成功')
   },
   { auth: false },

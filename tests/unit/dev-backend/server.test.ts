@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from '../../../dev-backend/src/server'
 import { route } from '../../../dev-backend/src/core/router'
 import { ok } from '../../../dev-backend/src/core/envelope'
+import { onUpgrade } from '../../../dev-backend/src/core/ws'
+import { WebSocket } from 'ws'
 
 let server: RunningServer
 let base: string
@@ -11,6 +13,7 @@ const ROLES_PATH = '/nimbrel/api/acommon/getSystemRole'
 const REGION_PATH = '/nimbrel/appBaseSupport/getRegionTree'
 
 route('/nimbrel/test/echoQuery', (ctx) => ok({ query: ctx.query, rawQuery: ctx.rawQuery }), { auth: false })
+onUpgrade('/test-echo', (ws) => ws.on('message', (data) => ws.send(`echo:${String(data)}`)))
 route('/nimbrel/test/managersOnly', () => ok('done'), { roles: ['LAWYER_MANAGER'], allowIsAdmin: true })
 
 async function control(path: string, body?: unknown): Promise<unknown> {
@@ -195,5 +198,26 @@ describe('file service', () => {
     form.append('other', 'x')
     const res = await fetch(`${base}/nimbrel/api/fileServer/uploadFile`, { method: 'POST', body: form })
     expect(await res.json()).toMatchObject({ success: false })
+  })
+})
+
+describe('WebSocket endpoints', () => {
+  it('a registered path upgrades and talks, an unknown one is refused', async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/test-echo`)
+    const reply = await new Promise<string>((resolve, reject) => {
+      ws.on('open', () => ws.send('你好'))
+      ws.on('message', (data) => resolve(String(data)))
+      ws.on('error', reject)
+    })
+    ws.close()
+    expect(reply).toBe('echo:你好')
+
+    const stray = new WebSocket(`ws://127.0.0.1:${server.port}/nowhere`)
+    await expect(
+      new Promise((resolve, reject) => {
+        stray.on('open', resolve)
+        stray.on('error', reject)
+      }),
+    ).rejects.toThrow(/404/)
   })
 })
