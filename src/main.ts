@@ -1,0 +1,53 @@
+// The entry: routes, guard, shared services and filters, then the application and its launch.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/style/base.css'
+import App from './App.vue'
+import { routes, subPackages, tabBar } from './pages'
+import { registerRoutes } from '@/platform/runtime'
+import { createUrlRouter } from '@/platform/runtime/url'
+import { initStorage, localStorageBackend } from '@/platform/storage'
+import { initDevice } from '@/platform/device'
+import { isNative } from '@/platform/native'
+import { startAppLifecycle } from '@/platform/appLifecycle'
+import { installInterceptor } from '@/utils/interceptor'
+import request from '@/utils/request'
+import commonData from '@/utils/commonData'
+import filters from '@/filters'
+import { onBackButton, onExit, onHide, onLaunch, onShow } from './application'
+
+async function start(): Promise<void> {
+  registerRoutes(routes, tabBar, subPackages)
+  installInterceptor()
+
+  const backend = isNative() ? await (await import('@/platform/nativeStorage')).preferencesBackend() : localStorageBackend()
+  await Promise.all([initStorage(backend), initDevice()])
+
+  const app = createApp(App)
+  app.config.globalProperties.$request = request
+  app.config.globalProperties.$commonData = commonData
+  for (const [name, filter] of Object.entries(filters)) app.config.globalProperties[name] = filter
+  app.use(createPinia())
+  app.use(createUrlRouter())
+  app.mount('#app')
+
+  onLaunch()
+  onShow()
+  let shown = true
+  startAppLifecycle({
+    onShow: () => {
+      if (shown) return
+      shown = true
+      onShow()
+    },
+    onHide: () => {
+      if (!shown) return
+      shown = false
+      onHide()
+    },
+    onExit,
+    onBackButton,
+  })
+}
+
+void start()

@@ -1,0 +1,202 @@
+// Device services: information, network status, vibration, dialling, clipboard, sounds, media picking.
+import { isNative, platformName } from './native'
+import { PLATFORM_KEY_PREFIX } from './storage'
+
+export interface DeviceInfo {
+  deviceId: string
+  platform: string
+  appId: string
+  appName: string
+  appVersion: string
+  model: string
+  system: string
+  brand: string
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+  language: string
+  [field: string]: unknown
+}
+
+export interface PickedFile {
+  /** A local address of the file (an object URL on the web). */
+  path: string
+  size: number
+  name: string
+  type: string
+  blob: Blob
+}
+
+export type MediaKind = 'image' | 'video'
+export type MediaSource = 'album' | 'camera'
+
+export const APP_ID = 'cn.velmora.app'
+export const APP_VERSION = '1.0.0'
+
+let info: DeviceInfo | null = null
+
+function webDeviceId(): string {
+  const key = `${PLATFORM_KEY_PREFIX}deviceId`
+  let id = ''
+  try {
+    id = localStorage.getItem(key) ?? ''
+    if (!id) {
+      id = crypto.randomUUID?.() ?? `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`
+      localStorage.setItem(key, id)
+    }
+  } catch {
+    // Private mode without storage: an id for this run only.
+    id = id || `${Date.now().toString(36)}`
+  }
+  return id
+}
+
+function screenInfo() {
+  return {
+    screenWidth: Math.round(window.screen?.width || window.innerWidth),
+    screenHeight: Math.round(window.screen?.height || window.innerHeight),
+    pixelRatio: window.devicePixelRatio || 1,
+  }
+}
+
+/** Reads the device information once, before the app mounts. */
+export async function initDevice(): Promise<DeviceInfo> {
+  if (isNative()) {
+    const [{ Device }, { App }] = await Promise.all([import('@capacitor/device'), import('@capacitor/app')])
+    const [id, dev, app] = await Promise.all([Device.getId(), Device.getInfo(), App.getInfo()])
+    info = {
+      deviceId: id.identifier,
+      platform: platformName(),
+      appId: app.id,
+      appName: app.name,
+      appVersion: app.version,
+      model: dev.model,
+      system: `${dev.operatingSystem} ${dev.osVersion}`,
+      brand: dev.manufacturer,
+      language: navigator.language,
+      ...screenInfo(),
+    }
+  } else {
+    info = {
+      deviceId: webDeviceId(),
+      platform: 'web',
+      appId: APP_ID,
+      appName: 'Velmora',
+      appVersion: APP_VERSION,
+      model: navigator.userAgent,
+      system: navigator.platform || 'web',
+      brand: '',
+      language: navigator.language,
+      ...screenInfo(),
+    }
+  }
+  return info
+}
+
+/** The device information read at start (screen size as of now). */
+export function deviceInfo(): DeviceInfo {
+  if (!info) {
+    info = { deviceId: '', platform: 'web', appId: APP_ID, appName: 'Velmora', appVersion: APP_VERSION, model: '', system: '', brand: '', language: '', ...screenInfo() }
+  }
+  return { ...info }
+}
+
+/** For tests: the device information to use. */
+export function setDeviceInfo(next: Partial<DeviceInfo>): void {
+  info = { ...deviceInfo(), ...next }
+}
+
+export type NetworkListener = (status: { isConnected: boolean }) => void
+
+/** Calls `fn` on each network-status change; returns the remover. */
+export function onNetworkChange(fn: NetworkListener): () => void {
+  if (isNative()) {
+    let remove: (() => void) | null = null
+    let removed = false
+    import('@capacitor/network')
+      .then(({ Network }) => Network.addListener('networkStatusChange', (s) => fn({ isConnected: s.connected })))
+      .then((handle) => {
+        remove = () => void handle.remove()
+        if (removed) remove()
+      })
+      .catch(() => {})
+    return () => {
+      removed = true
+      remove?.()
+    }
+  }
+  const online = () => fn({ isConnected: true })
+  const offline = () => fn({ isConnected: false })
+  window.addEventListener('online', online)
+  window.addEventListener('offline', offline)
+  return () => {
+    window.removeEventListener('online', online)
+    window.removeEventListener('offline', offline)
+  }
+}
+
+async function vibrate(ms: number): Promise<void> {
+  if (isNative()) {
+    const { Haptics, ImpactStyle } = await import('@capacitor/haptics')
+    if (ms < 100) await Haptics.impact({ style: ImpactStyle.Light })
+    else await Haptics.vibrate({ duration: ms })
+    return
+  }
+  navigator.vibrate?.(ms)
+}
+
+export const vibrateShort = () => vibrate(15)
+export const vibrateLong = () => vibrate(400)
+
+/** Asks the phone to dial the number. */
+export function dial(phoneNumber: string): void {
+  const digits = String(phoneNumber).replace(/[^\d+#*,;]/g, '')
+  if (!digits) return
+  window.location.href = `tel:${digits}`
+}
+
+export async function copyText(text: string): Promise<void> {
+  if (isNative()) {
+    const { Clipboard } = await import('@capacitor/clipboard')
+    await Clipboard.write({ string: text })
+    return
+  }
+  await navigator.clipboard.writeText(text)
+}
+
+/** Plays a sound once; the phone shell plays it on the media channel, which the mute switch leaves on. */
+export async function playSound(url: string): Promise<void> {
+  const audio = new Audio(url)
+  audio.setAttribute('playsinline', '')
+  await audio.play()
+}
+
+/** Lets the user choose pictures or videos; rejects when the chooser is cancelled. */
+export function pickMedia(kind: MediaKind, source: MediaSource, count = 1): Promise<PickedFile[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = kind === 'image' ? 'image/*' : 'video/*'
+    input.multiple = count > 1
+    if (source === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    input.addEventListener('change', () => {
+      settled = true
+      const files = Array.from(input.files ?? []).slice(0, count)
+      input.remove()
+      if (!files.length) {
+        reject(new Error('cancel'))
+        return
+      }
+      resolve(files.map((f) => ({ path: URL.createObjectURL(f), size: f.size, name: f.name, type: f.type, blob: f })))
+    })
+    input.addEventListener('cancel', () => {
+      if (settled) return
+      input.remove()
+      reject(new Error('cancel'))
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}

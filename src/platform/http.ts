@@ -1,0 +1,73 @@
+// The platform's HTTP client: one request with a time-out, one multipart upload.
+// Server certificates are verified by the web view / browser itself.
+
+export const NETWORK_TIMEOUT_MS = 60000
+
+export interface HttpRequest {
+  method: 'POST' | 'GET'
+  url: string
+  headers: Record<string, string>
+  body?: string
+  timeoutMs?: number
+}
+
+export interface HttpReply {
+  status: number
+  headers: Record<string, string>
+  /** Parsed JSON when the body is JSON, else the text. */
+  body: unknown
+}
+
+/** Thrown when no answer came at all: no connection, a failed set-up or the time-out. */
+export class NoAnswerError extends Error {
+  constructor(readonly reason: string) {
+    super(reason)
+    this.name = 'NoAnswerError'
+  }
+}
+
+function readBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeoutMs)
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal })
+    const text = await response.text()
+    const headers: Record<string, string> = {}
+    response.headers.forEach((value, key) => {
+      headers[key] = value
+    })
+    return { status: response.status, headers, body: readBody(text) }
+  } catch (err) {
+    throw new NoAnswerError(controller.signal.aborted ? 'timeout' : String(err))
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export interface UploadReply {
+  /** "uploadFile:ok" when the transfer completed, whatever the status. */
+  errMsg: string
+  statusCode: number
+  data: unknown
+}
+
+export const http = {
+  request(req: HttpRequest): Promise<HttpReply> {
+    return send(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs ?? NETWORK_TIMEOUT_MS)
+  },
+  async upload(url: string, field: string, file: Blob, fileName: string, headers: Record<string, string>): Promise<UploadReply> {
+    const form = new FormData()
+    form.append(field, file, fileName)
+    const reply = await send(url, { method: 'POST', headers, body: form }, NETWORK_TIMEOUT_MS)
+    return { errMsg: 'uploadFile:ok', statusCode: reply.status, data: reply.body }
+  },
+}

@@ -1,0 +1,248 @@
+// The stack of live screens and the five navigation operations over it.
+import { markRaw, nextTick, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
+import { parseQuery } from '@/utils/queryString'
+import { findRoute, getTabBar, preloadPackages, trimRoute } from './registry'
+import type { Interceptor, NavArgs, NavOp, NavResult, RouteDef, ScreenHooks } from './types'
+
+let nextId = 1
+
+export interface ScreenInstance {
+  id: number
+  route: string
+  query: Record<string, string>
+  def: RouteDef
+  component: Component
+  hooks: ScreenHooks
+  /** Resolved by the host once the screen's component has mounted. */
+  mounted: Promise<void>
+  markMounted: () => void
+  refreshing: ShallowRef<boolean>
+  closed: boolean
+}
+
+function emptyHooks(): ScreenHooks {
+  return { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], tabItemTap: [], pageScroll: [] }
+}
+
+/** The visible stack, bottom first. Its first entry is the shown tab, or a non-tab root screen. */
+export const stack = shallowReactive<ScreenInstance[]>([])
+/** Tab screens kept alive between switches, until a relaunch. */
+export const tabs = shallowReactive(new Map<string, ScreenInstance>())
+
+export const topInstance = shallowRef<ScreenInstance | null>(null)
+
+const interceptors = new Map<NavOp, Interceptor[]>()
+let urlSync: (route: string, query: Record<string, string>) => void = () => {}
+
+export function setUrlSync(fn: (route: string, query: Record<string, string>) => void): void {
+  urlSync = fn
+}
+
+export function addInterceptor(op: NavOp, interceptor: Interceptor): () => void {
+  interceptors.set(op, [...(interceptors.get(op) ?? []), interceptor])
+  return () => interceptors.set(op, (interceptors.get(op) ?? []).filter((i) => i !== interceptor))
+}
+
+export function getTopRoute(): string {
+  return stack.length ? stack[stack.length - 1].route : ''
+}
+
+export function isTopScreen(instance: ScreenInstance | null | undefined): boolean {
+  return !!instance && stack.length > 0 && stack[stack.length - 1] === instance
+}
+
+function run<K extends keyof ScreenHooks>(instance: ScreenInstance, name: K, ...args: Parameters<ScreenHooks[K][number]>): void {
+  for (const hook of [...instance.hooks[name]]) {
+    try {
+      ;(hook as (...a: unknown[]) => unknown)(...args)
+    } catch (err) {
+      // One screen's failing hook must not stop the navigation.
+      console.error(err)
+    }
+  }
+}
+
+function refreshTop(): void {
+  const top = stack.length ? stack[stack.length - 1] : null
+  topInstance.value = top
+  if (top) urlSync(top.route, top.query)
+}
+
+async function create(def: RouteDef, query: Record<string, string>): Promise<ScreenInstance> {
+  const module = await def.load()
+  let markMounted: () => void = () => {}
+  const mounted = new Promise<void>((resolve) => (markMounted = resolve))
+  return {
+    id: nextId++,
+    route: def.path,
+    query,
+    def,
+    component: markRaw(module.default),
+    hooks: emptyHooks(),
+    mounted,
+    markMounted,
+    refreshing: shallowRef(false),
+    closed: false,
+  }
+}
+
+/** Shows a screen: its load step on first opening, then show, then ready once drawn. */
+async function open(instance: ScreenInstance, first: boolean): Promise<void> {
+  await instance.mounted
+  if (first) run(instance, 'load', { ...instance.query })
+  run(instance, 'show')
+  preloadPackages(instance.def.preload)
+  if (first) {
+    await nextTick()
+    run(instance, 'ready')
+  }
+}
+
+function close(instance: ScreenInstance): void {
+  if (instance.closed) return
+  instance.closed = true
+  run(instance, 'unload')
+}
+
+function hideTop(): void {
+  const top = stack[stack.length - 1]
+  if (top) run(top, 'hide')
+}
+
+function splitUrl(url: string): { route: string; query: Record<string, string> } {
+  const at = url.indexOf('?')
+  return at < 0 ? { route: trimRoute(url), query: {} } : { route: trimRoute(url.slice(0, at)), query: parseQuery(url.slice(at + 1)) }
+}
+
+export class NavigationError extends Error {
+  constructor(op: NavOp, reason: string) {
+    super(`${op}:fail ${reason}`)
+    this.name = 'NavigationError'
+  }
+}
+
+function resolveTarget(op: NavOp, url: string | undefined): { def: RouteDef; query: Record<string, string> } {
+  if (!url) throw new NavigationError(op, 'missing url')
+  const { route, query } = splitUrl(url)
+  const def = findRoute(route)
+  if (!def) throw new NavigationError(op, `page "${route}" is not found`)
+  if (op === 'switchTab' && !def.isTabBar) throw new NavigationError(op, 'can only switch to a tab screen')
+  if ((op === 'navigateTo' || op === 'redirectTo') && def.isTabBar) throw new NavigationError(op, 'can not open a tab screen')
+  return { def, query }
+}
+
+async function doNavigate(op: NavOp, args: NavArgs): Promise<NavResult> {
+  if (op === 'navigateBack') {
+    const delta = Math.max(1, Math.floor(args.delta ?? 1))
+    const count = Math.min(delta, stack.length - 1)
+    if (count <= 0) return { ok: false }
+    for (let i = 0; i < count; i++) close(stack.pop()!)
+    refreshTop()
+    await open(stack[stack.length - 1], false)
+    return { ok: true }
+  }
+
+  const { def, query } = resolveTarget(op, args.url)
+
+  if (op === 'switchTab') {
+    const existing = tabs.get(def.path)
+    const current = stack[stack.length - 1]
+    if (existing && current === existing && stack.length === 1) {
+      run(existing, 'show')
+      return { ok: true }
+    }
+    const instance = existing ?? (await create(def, query))
+    hideTop()
+    while (stack.length && !stack[stack.length - 1].def.isTabBar) close(stack.pop()!)
+    stack.splice(0, stack.length, instance)
+    if (!existing) tabs.set(def.path, instance)
+    refreshTop()
+    await open(instance, !existing)
+    return { ok: true }
+  }
+
+  const instance = await create(def, query)
+  if (op === 'reLaunch') {
+    const all = [...stack].reverse()
+    for (const tab of tabs.values()) if (!all.includes(tab)) all.push(tab)
+    stack.splice(0, stack.length)
+    tabs.clear()
+    all.forEach(close)
+    if (def.isTabBar) tabs.set(def.path, instance)
+    stack.push(instance)
+  } else if (op === 'redirectTo' && stack.length && !stack[stack.length - 1].def.isTabBar) {
+    close(stack.pop()!)
+    stack.push(instance)
+  } else {
+    hideTop()
+    stack.push(instance)
+  }
+  refreshTop()
+  await open(instance, true)
+  return { ok: true }
+}
+
+// Navigations run one after another, so each sees the stack the previous one left.
+let queue: Promise<unknown> = Promise.resolve()
+
+export function navigate(op: NavOp, args: NavArgs): Promise<NavResult> {
+  for (const interceptor of interceptors.get(op) ?? []) {
+    if (interceptor.invoke?.(args) === false) return Promise.resolve({ ok: false, dropped: true })
+  }
+  const result = queue.then(() => doNavigate(op, args))
+  queue = result.catch(() => undefined)
+  return result.then((res) => {
+    for (const interceptor of interceptors.get(op) ?? []) interceptor.complete?.(op, args, res)
+    return res
+  })
+}
+
+export const navigateTo = (args: { url: string }) => navigate('navigateTo', args)
+export const redirectTo = (args: { url: string }) => navigate('redirectTo', args)
+export const reLaunch = (args: { url: string }) => navigate('reLaunch', args)
+export const switchTab = (args: { url: string }) => navigate('switchTab', args)
+export const navigateBack = (args: { delta?: number } = {}) => navigate('navigateBack', args)
+
+/** The tab bar's tap: switches (through the interceptors) and tells the tab, also when already shown. */
+export async function tapTab(index: number): Promise<void> {
+  const item = getTabBar()[index]
+  if (!item) return
+  const result = await switchTab({ url: `/${item.path}` })
+  const tab = tabs.get(item.path)
+  if (result.ok && tab) run(tab, 'tabItemTap', { index, pagePath: item.path, text: item.text })
+}
+
+export function runPullDownRefresh(instance: ScreenInstance): void {
+  instance.refreshing.value = true
+  run(instance, 'pullDownRefresh')
+}
+
+export function endPullDownRefresh(instance: ScreenInstance): void {
+  instance.refreshing.value = false
+}
+
+export function runPageScroll(instance: ScreenInstance, scrollTop: number): void {
+  run(instance, 'pageScroll', { scrollTop })
+}
+
+/** Re-runs the show step of the top screen (the app returned to the foreground). */
+export function showTop(): void {
+  const top = stack[stack.length - 1]
+  if (top) run(top, 'show')
+}
+
+export function hideTopScreen(): void {
+  hideTop()
+}
+
+/** For tests: forget every screen without running their steps. */
+export function resetStack(): void {
+  stack.splice(0, stack.length)
+  tabs.clear()
+  topInstance.value = null
+  queue = Promise.resolve()
+}
+
+export function stackDepth(): number {
+  return stack.length
+}

@@ -1,0 +1,103 @@
+// The app's one key-value storage: synchronous reads and writes over an in-memory mirror,
+// filled before the app mounts and written through to the platform's persistent store.
+// Values are kept as JSON under their bare key names.
+
+export interface PersistentBackend {
+  /** Every stored entry, read once at start. */
+  load(): Promise<Array<[string, string]>>
+  write(key: string, text: string): void
+  remove(key: string): void
+  clear(): void
+}
+
+/** Keys the platform layer keeps for itself in the same store; invisible to the app. */
+export const PLATFORM_KEY_PREFIX = '__velmora.'
+
+const mirror = new Map<string, unknown>()
+let backend: PersistentBackend = memoryBackend()
+
+function memoryBackend(): PersistentBackend {
+  return { load: async () => [], write: () => {}, remove: () => {}, clear: () => {} }
+}
+
+export function localStorageBackend(store: Storage = window.localStorage): PersistentBackend {
+  const appKeys = () => {
+    const keys: string[] = []
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i)
+      if (key !== null && !key.startsWith(PLATFORM_KEY_PREFIX)) keys.push(key)
+    }
+    return keys
+  }
+  return {
+    load: async () => appKeys().map((key) => [key, store.getItem(key) ?? ''] as [string, string]),
+    write: (key, text) => store.setItem(key, text),
+    remove: (key) => store.removeItem(key),
+    clear: () => appKeys().forEach((key) => store.removeItem(key)),
+  }
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    // A value written by something else than this facade: keep it as the text it is.
+    return text
+  }
+}
+
+/** Fills the mirror from the backend; call once before the app mounts. */
+export async function initStorage(next: PersistentBackend): Promise<void> {
+  backend = next
+  mirror.clear()
+  for (const [key, text] of await next.load()) mirror.set(key, parse(text))
+}
+
+function clone<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
+}
+
+export const storage = {
+  /** The stored value, or "" when the key is absent. Records come back as copies. */
+  get<T = unknown>(key: string): T | '' {
+    return mirror.has(key) ? clone(mirror.get(key) as T) : ''
+  },
+  set(key: string, value: unknown): void {
+    if (value === undefined) {
+      storage.remove(key)
+      return
+    }
+    const text = JSON.stringify(value)
+    mirror.set(key, JSON.parse(text))
+    backend.write(key, text)
+  },
+  remove(key: string): void {
+    mirror.delete(key)
+    backend.remove(key)
+  },
+  clear(): void {
+    mirror.clear()
+    backend.clear()
+  },
+  keys(): string[] {
+    return [...mirror.keys()]
+  },
+}
+
+/** Reads a stored record, or an empty record when absent or not a record. */
+export function getRecord<T extends object>(key: string): Partial<T> {
+  const value = storage.get(key)
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<T>) : {}
+}
+
+/** Reads a stored list, or an empty list when absent or not a list. */
+export function getList<T>(key: string): T[] {
+  const value = storage.get(key)
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+/** Reads a stored text, or "" when absent or not a text. */
+export function getText(key: string): string {
+  const value = storage.get(key)
+  return typeof value === 'string' ? value : ''
+}

@@ -1,0 +1,26 @@
+// The state store. Screens read the signed-in records from storage; the store only wipes them.
+import { defineStore } from 'pinia'
+import { deviceInfo } from '@/platform/device'
+import { getList, getRecord, storage } from '@/platform/storage'
+
+/** Clears the stored state, keeping the remember-me data and the device's own keys. */
+export function resetStoredState(deviceId: string): void {
+  // An empty device id would match every key and keep the token: keep no device keys then.
+  const deviceKeys = deviceId ? storage.keys().filter((key) => key.startsWith(deviceId)).map((key) => [key, storage.get(key)] as const) : []
+  const remeberMe = getList<string>('remeberMe')
+  const loginData = getRecord('loginData')
+  storage.clear()
+  storage.set('remeberMe', remeberMe)
+  if (remeberMe.includes('remeber')) storage.set('loginData', loginData)
+  for (const [key, value] of deviceKeys) storage.set(key, value)
+}
+
+export const useStore = defineStore('app', {
+  actions: {
+    resetAll(): void {
+      resetStoredState(deviceInfo().deviceId)
+    },
+  },
+})
+
+export default useStore

@@ -1,0 +1,82 @@
+// Reference data fetched once and served from storage, and the facts about the signed-in user.
+import env from '@/config/env'
+import { getList, getRecord, storage } from '@/platform/storage'
+import { isSuccess, messageOf, type ApiAnswer, type UserInfo, type LawyerStatusMap } from '@/types/api'
+import type { DicItem, EvaluationDimensionOption, Project, QXType, RegionNode, SatisfactionResultOption } from '@/types/reference'
+import request from './request'
+import { toast } from './toast'
+
+async function cached<T>(key: string, force: boolean, fetch: () => Promise<ApiAnswer<T[]>>): Promise<T[]> {
+  const stored = getList<T>(key)
+  if (stored.length && !force) return stored
+  const answer = await fetch()
+  if (isSuccess(answer)) {
+    const list = Array.isArray(answer.result) ? answer.result : []
+    storage.set(key, list)
+    return list
+  }
+  toast(messageOf(answer))
+  return stored
+}
+
+export function getSystemRoles(force = false): Promise<string[]> {
+  return cached('systemRoles', force, () => request.post<string[]>('/api/acommon/getSystemRole'))
+}
+
+export function getFullQXTypes(force = false): Promise<QXType[]> {
+  return cached('fullQXTypes', force, () => request.post<QXType[]>('/api/acommon/getFullQXTypes'))
+}
+
+export function getDics(force = false, params: { category: string }): Promise<DicItem[]> {
+  return cached(`dic_${params.category}`, force, () => request<DicItem[]>({ method: 'post', url: '/api/dictionaryManager/labelvalue/getDicByCategory', params }))
+}
+
+export function getProjects(force = false, params: Record<string, unknown> = {}): Promise<Project[]> {
+  return cached(`projects_${JSON.stringify(params)}`, force, () => request<Project[]>({ method: 'post', url: '/api/projectManagement/getProjects', params }))
+}
+
+export function getEvaluationDimensionOptions(force = false): Promise<EvaluationDimensionOption[]> {
+  return cached('evaluationDimensionOptions', force, () => request.post<EvaluationDimensionOption[]>('/api/satisfactionCommon/evaluationDimensionOptions'))
+}
+
+export function getSatisfactionResultOptions(force = false): Promise<SatisfactionResultOption[]> {
+  return cached('satisfactionResultOptions', force, () => request.post<SatisfactionResultOption[]>('/api/satisfactionCommon/satisfactionResultOptions'))
+}
+
+export function getRegionTree(force = false): Promise<RegionNode[]> {
+  return cached('regionTree', force, () => request.post<RegionNode[]>('/appBaseSupport/getRegionTree'))
+}
+
+export function getUserInfo(): UserInfo {
+  return getRecord<UserInfo>('userInfo') as UserInfo
+}
+
+/** On-line for a channel or sub-type code; false when unknown. */
+export function lawyerStatus(code: string): boolean {
+  const map = getRecord<LawyerStatusMap>('lawyerStatus')
+  return Object.prototype.hasOwnProperty.call(map, code) ? map[code] === true : false
+}
+
+export function imUserId(): string {
+  return `${env.IM_SYSTEM_USER_PRE}${getUserInfo().userAccount ?? ''}`
+}
+
+export function isAdmin(): boolean {
+  return getUserInfo().isAdmin === true
+}
+
+const commonData = {
+  getSystemRoles,
+  getFullQXTypes,
+  getDics,
+  getProjects,
+  getEvaluationDimensionOptions,
+  getSatisfactionResultOptions,
+  getRegionTree,
+  getUserInfo,
+  lawyerStatus,
+  imUserId,
+  isAdmin,
+}
+
+export default commonData

@@ -1,0 +1,4 @@
+import { setLogEnabled } from '@/utils/logger'
+
+// Keep test output readable; logger tests switch it back on themselves.
+setLogEnabled(false)

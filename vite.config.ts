@@ -1,0 +1,31 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { resolveAppEnv } from './scripts/app-env.ts'
+
+// Each sub-package is one lazily loaded chunk, like the phone app's sub-packages.
+const subPackageGroups = (['pkgC', 'pkgM', 'pkgO'] as const).map((name) => ({ name, test: new RegExp(`/src/${name}/`) }))
+
+export default defineConfig(({ mode }) => {
+  const settings = { ...loadEnv(mode, process.cwd(), ['VITE_', 'DEV_BACKEND_']), ...process.env }
+  // Fails the build for an unknown environment name rather than guessing one.
+  const appEnv = resolveAppEnv(settings.VITE_APP_ENV?.trim() || 'local', settings)
+  return {
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __APP_ENV__: JSON.stringify(appEnv) },
+    server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+    preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: { groups: subPackageGroups, includeDependenciesRecursively: false },
+        },
+      },
+    },
+  }
+})
