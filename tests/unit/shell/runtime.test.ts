@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import ScreenStack from '@/platform/runtime/ScreenStack.vue'
+import {
+  addInterceptor,
+  getTopRoute,
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onTabItemTap,
+  onUnload,
+  reLaunch,
+  redirectTo,
+  registerRoutes,
+  switchTab,
+  tapTab,
+  useScreen,
+  type RouteDef,
+} from '@/platform/runtime'
+import { resetStack, stack, setUrlSync } from '@/platform/runtime/stack'
+
+let log: string[] = []
+let nextInstance = 0
+
+function screen(name: string) {
+  return {
+    default: defineComponent({
+      setup() {
+        const n = ++nextInstance
+        const tag = `${name}#${n}`
+        onLoad((q) => log.push(`${tag} load ${JSON.stringify(q)}`))
+        onShow(() => log.push(`${tag} show`))
+        onReady(() => log.push(`${tag} ready`))
+        onHide(() => log.push(`${tag} hide`))
+        onUnload(() => log.push(`${tag} unload`))
+        onTabItemTap(() => log.push(`${tag} tap`))
+        const { isTop } = useScreen()
+        return () => h('div', { class: 'probe', 'data-top': String(isTop()) }, tag)
+      },
+    }),
+  }
+}
+
+const def = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({ path, title: path, bar: 'custom', load: async () => screen(path.split('/').pop()!), ...extra })
+
+let wrapper: VueWrapper
+let urls: string[] = []
+
+beforeEach(() => {
+  log = []
+  urls = []
+  nextInstance = 0
+  resetStack()
+  registerRoutes(
+    [def('pages/welcome'), def('pages/a', { isTabBar: true }), def('pages/b', { isTabBar: true }), def('sub/x'), def('sub/y')],
+    [
+      { path: 'pages/a', text: 'A', icon: '', activeIcon: '' },
+      { path: 'pages/b', text: 'B', icon: '', activeIcon: '' },
+    ],
+  )
+  setUrlSync((route, query) => urls.push(`${route}${Object.keys(query).length ? `?${new URLSearchParams(query)}` : ''}`))
+  wrapper = mount(ScreenStack, { global: { stubs: { 'van-tabbar': true, 'van-tabbar-item': true, 'van-nav-bar': true, 'van-pull-refresh': true } } })
+})
+afterEach(() => wrapper.unmount())
+
+describe('the screen stack', () => {
+  it('runs load with the query, then show, then ready, and settles after them', async () => {
+    await reLaunch({ url: '/pages/welcome' })
+    await navigateTo({ url: '/sub/x?id=7&name=%E5%BC%A0' })
+    expect(log).toEqual(['welcome#1 load {}', 'welcome#1 show', 'welcome#1 ready', 'welcome#1 hide', 'x#2 load {"id":"7","name":"张"}', 'x#2 show', 'x#2 ready'])
+    expect(getTopRoute()).toBe('sub/x')
+    expect(urls.at(-1)).toBe('sub/x?id=7&name=%E5%BC%A0')
+  })
+
+  it('redirect replaces the top with a fresh instance, also of the same route', async () => {
+    await reLaunch({ url: '/sub/x' })
+    await redirectTo({ url: '/sub/x' })
+    expect(stack).toHaveLength(1)
+    expect(log).toContain('x#1 unload')
+    expect(log.slice(-3)).toEqual(['x#2 load {}', 'x#2 show', 'x#2 ready'])
+  })
+
+  it('switching tabs closes the pushed screens and keeps each tab alive until a relaunch', async () => {
+    await reLaunch({ url: '/pages/a' })
+    await navigateTo({ url: '/sub/x' })
+    await switchTab({ url: '/pages/b' })
+    expect(log).toContain('x#2 unload')
+    await switchTab({ url: '/pages/a' })
+    // the first tab is shown again, not loaded again
+    expect(log.filter((l) => l.startsWith('a#1 load'))).toHaveLength(1)
+    expect(log.at(-1)).toBe('a#1 show')
+    await reLaunch({ url: '/sub/y' })
+    expect(log).toEqual(expect.arrayContaining(['a#1 unload', 'b#3 unload']))
+    await switchTab({ url: '/pages/a' })
+    expect(log.filter((l) => l.startsWith('a#') && l.endsWith('load {}'))).toHaveLength(2)
+  })
+
+  it('back pops the given number of screens and shows the one below', async () => {
+    await reLaunch({ url: '/pages/welcome' })
+    await navigateTo({ url: '/sub/x' })
+    await navigateTo({ url: '/sub/y' })
+    await navigateBack({ delta: 2 })
+    expect(stack.map((s) => s.route)).toEqual(['pages/welcome'])
+    expect(log.slice(-3)).toEqual(['y#3 unload', 'x#2 unload', 'welcome#1 show'])
+    expect(urls.at(-1)).toBe('pages/welcome')
+  })
+
+  it('a dropping interceptor changes nothing and says nothing', async () => {
+    await reLaunch({ url: '/pages/welcome' })
+    const remove = addInterceptor('navigateTo', { invoke: () => false })
+    const before = [...log]
+    await expect(navigateTo({ url: '/sub/x' })).resolves.toEqual({ ok: false, dropped: true })
+    expect(log).toEqual(before)
+    expect(getTopRoute()).toBe('pages/welcome')
+    remove()
+  })
+
+  it('refuses a route the table lacks and a tab opened as a plain screen', async () => {
+    await expect(navigateTo({ url: '/nowhere' })).rejects.toThrow()
+    await expect(navigateTo({ url: '/pages/a' })).rejects.toThrow()
+    await expect(switchTab({ url: '/sub/x' })).rejects.toThrow()
+  })
+
+  it('tells a tab about a tap, also when it is already shown', async () => {
+    await reLaunch({ url: '/pages/a' })
+    await tapTab(0)
+    await tapTab(0)
+    expect(log.filter((l) => l === 'a#1 tap')).toHaveLength(2)
+  })
+
+  it('lets a widget know whether its own host is the top screen', async () => {
+    await reLaunch({ url: '/sub/x' })
+    await navigateTo({ url: '/sub/x' })
+    const flags = wrapper.findAll('.probe').map((p) => p.attributes('data-top'))
+    expect(flags).toEqual(['false', 'true'])
+  })
+})
