@@ -1,0 +1,66 @@
+import { test, expect, storageValue } from './fixtures'
+
+const screen = (route: string) => `section.screen[data-route="${route}"]`
+
+test.describe('start-up and the route guard', () => {
+  test('a first start with nothing stored lands on sign-in', async ({ page }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(/#\/pkgM\/pages\/login\/login$/)
+    await expect(page.locator(screen('pkgM/pages/login/login'))).toBeVisible()
+    await expect(page.getByText('工作台')).toHaveCount(0)
+  })
+
+  test('a stored token opens the workbench tab with the four tabs', async ({ page, signIn }) => {
+    await signIn('lawyer_im')
+    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+    for (const text of ['工作台', '咨询', '班次', '我的']) await expect(page.locator('.van-tabbar').getByText(text)).toBeVisible()
+  })
+
+  test('a 401 answer leads back to sign-in and clears the stored state', async ({ page, backend }) => {
+    const session = await backend.session('lawyer_im')
+    // The server forgets the session: every signed-in call now answers 401.
+    await backend.reset()
+    await page.addInitScript((token) => {
+      if (sessionStorage.getItem('seeded')) return
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('userInfo', JSON.stringify({ account: 'lawyer_im', userAccount: 'lawyer_im' }))
+      sessionStorage.setItem('seeded', '1')
+    }, session.token)
+    await page.goto('/')
+    await expect(page.getByText('当前登录已过期，请重新登录！')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pkgM\/pages\/login\/login$/)
+    await expect.poll(() => storageValue(page, 'token')).toBeUndefined()
+  })
+
+  test('a navigation the guard drops changes nothing', async ({ page }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(/login\/login$/)
+    await page.evaluate(() => (location.hash = '#/pages/home/index'))
+    await expect(page).toHaveURL(/#\/pkgM\/pages\/login\/login$/)
+    await expect(page.locator(screen('pages/home/index'))).toHaveCount(0)
+    await expect(page.locator('.van-toast')).toHaveCount(0)
+  })
+})
+
+test.describe('the screen stack', () => {
+  test('the address follows the stack and back pops', async ({ page, signIn }) => {
+    await signIn('operator')
+    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+    await page.evaluate(() => (location.hash = '#/pkgM/pages/mine/about/index'))
+    await expect(page).toHaveURL(/#\/pkgM\/pages\/mine\/about\/index$/)
+    const about = page.locator(screen('pkgM/pages/mine/about/index'))
+    await expect(about).toBeVisible()
+    await about.getByTestId('navbar-back').click()
+    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+    await expect(about).toHaveCount(0)
+    await expect(page.locator(screen('pages/home/index'))).toBeVisible()
+  })
+
+  test('the home button relaunches the welcome screen, which goes on to the workbench', async ({ page, signIn }) => {
+    await signIn('operator')
+    await page.evaluate(() => (location.hash = '#/pkgM/pages/mine/setting'))
+    await page.locator(screen('pkgM/pages/mine/setting')).getByTestId('navbar-home').click()
+    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+    await expect(page.locator('section.screen')).toHaveCount(1)
+  })
+})
