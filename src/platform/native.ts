@@ -1,10 +1,19 @@
-import { Capacitor } from '@capacitor/core'
+// The phone shell injects its bridge as window.Capacitor; reading it keeps @capacitor/core
+// out of the first screen's bundle (native adapters import it themselves).
+interface Bridge {
+  isNativePlatform?: () => boolean
+  getPlatform?: () => string
+}
+
+function bridge(): Bridge | undefined {
+  return (globalThis as { Capacitor?: Bridge }).Capacitor
+}
 
 /** True inside the Android or iOS shell; false in a browser. */
 export function isNative(): boolean {
-  return Capacitor.isNativePlatform()
+  return bridge()?.isNativePlatform?.() === true
 }
 
 export function platformName(): string {
-  return Capacitor.getPlatform()
+  return bridge()?.getPlatform?.() ?? 'web'
 }

@@ -1,6 +1,4 @@
 // The app updater: offers the download or store address of a newer version.
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { platformName } from '@/platform/native'
 import { toast } from './toast'
 
@@ -40,6 +38,8 @@ export async function appUpdate(result: unknown, atLaunch: boolean): Promise<voi
     return
   }
   const version = typeof info.latestVersion === 'string' ? info.latestVersion : ''
+  // The dialog is fetched only when there is something to offer.
+  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
   try {
     await showConfirmDialog({
       title: version ? `发现新版本 ${version}` : '发现新版本',

@@ -1,5 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+
+// The bar and tab bar are fetched lazily; plain stand-ins keep the test about the stack.
+vi.mock('vant/es/tabbar', () => ({ Tabbar: { render: () => null } }))
+vi.mock('vant/es/tabbar-item', () => ({ TabbarItem: { render: () => null } }))
+vi.mock('vant/es/nav-bar', () => ({ NavBar: { render: () => null } }))
+vi.mock('vant/es/pull-refresh', () => ({ PullRefresh: { render: () => null } }))
+
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ScreenStack from '@/platform/runtime/ScreenStack.vue'
 import {
@@ -63,7 +70,7 @@ beforeEach(() => {
     ],
   )
   setUrlSync((route, query) => urls.push(`${route}${Object.keys(query).length ? `?${new URLSearchParams(query)}` : ''}`))
-  wrapper = mount(ScreenStack, { global: { stubs: { 'van-tabbar': true, 'van-tabbar-item': true, 'van-nav-bar': true, 'van-pull-refresh': true } } })
+  wrapper = mount(ScreenStack)
 })
 afterEach(() => wrapper.unmount())
 

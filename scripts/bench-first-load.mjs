@@ -1,0 +1,111 @@
+// Prints the sign-in screen's first-load JavaScript (gzip) and cold start, beside those of a
+// bare Vue + Vant page built the same way. A figure script, not a test.
+//   node scripts/bench-first-load.mjs [runs]
+import { spawn, execSync } from 'node:child_process'
+import { createServer } from 'node:http'
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs'
+import { extname, join } from 'node:path'
+import { tmpdir } from 'node:os'
+import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+
+const runs = Number(process.argv[2] ?? 5)
+const root = process.cwd()
+const BACKEND_PORT = 8797
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no chromium on PATH; set CHROMIUM_PATH')
+}
+
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
+
+function serve(dir) {
+  return new Promise((resolve) => {
+    const server = createServer((req, res) => {
+      const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
+      const file = join(dir, path === '/' ? 'index.html' : path)
+      if (!existsSync(file)) {
+        res.writeHead(404).end()
+        return
+      }
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
+    })
+    server.listen(0, '127.0.0.1', () => resolve(server))
+  })
+}
+
+function buildBare() {
+  const dir = mkdtempSync(join(root, 'node_modules', '.bench-bare-'))
+  mkdirSync(join(dir, 'src'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>')
+  writeFileSync(
+    join(dir, 'src', 'main.ts'),
+    "import { createApp, h } from 'vue'\nimport { Button, Field, CellGroup } from 'vant'\nimport 'vant/es/style/base.css'\nimport 'vant/es/button/style'\nimport 'vant/es/field/style'\nimport 'vant/es/cell-group/style'\ncreateApp({ render: () => h('div', { id: 'ready' }, [h(CellGroup, null, () => [h(Field, { label: '帐号' })]), h(Button, { type: 'primary', block: true }, () => '登录')]) }).mount('#app')\n",
+  )
+  execSync(`npx vite build ${dir} --outDir ${join(dir, 'dist')} --logLevel error`, { stdio: 'inherit' })
+  return dir
+}
+
+async function measure(browser, url, readySelector) {
+  const times = []
+  let jsGzip = 0
+  let jsCount = 0
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+    const page = await context.newPage()
+    const scripts = []
+    page.on('response', async (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.body().then((b) => gzipSync(b).length))
+    })
+    const started = Date.now()
+    await page.goto(url)
+    await page.waitForSelector(readySelector, { state: 'visible' })
+    times.push(Date.now() - started)
+    const sizes = await Promise.all(scripts)
+    jsGzip = sizes.reduce((a, b) => a + b, 0)
+    jsCount = sizes.length
+    await context.close()
+  }
+  times.sort((a, b) => a - b)
+  return { jsGzip, jsCount, median: times[Math.floor(times.length / 2)] }
+}
+
+async function main() {
+  console.log('building the app (local environment)…')
+  execSync(`npx vite build --outDir dist-bench --logLevel error`, { stdio: 'inherit', env: { ...process.env, DEV_BACKEND_PORT: String(BACKEND_PORT) } })
+  console.log('building the bare Vue + Vant page…')
+  const bareDir = buildBare()
+  const backend = spawn('npx', ['tsx', 'dev-backend/src/server.ts'], { env: { ...process.env, DEV_BACKEND_PORT: String(BACKEND_PORT) }, stdio: 'ignore' })
+  await new Promise((r) => setTimeout(r, 2500))
+  const appServer = await serve(join(root, 'dist-bench'))
+  const bareServer = await serve(join(bareDir, 'dist'))
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    const bare = await measure(browser, `http://127.0.0.1:${bareServer.address().port}/`, '#ready')
+    const app = await measure(browser, `http://127.0.0.1:${appServer.address().port}/`, 'section.screen[data-route="pkgM/pages/login/login"]')
+    const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+    console.log(`\nbare Vue + Vant page: ${kb(bare.jsGzip)} gzip JS in ${bare.jsCount} file(s), cold start median ${bare.median} ms`)
+    console.log(`sign-in screen:       ${kb(app.jsGzip)} gzip JS in ${app.jsCount} file(s), cold start median ${app.median} ms`)
+    console.log(`ratios: JS ${(app.jsGzip / bare.jsGzip).toFixed(2)}× (target ≈ 2×), cold start ${(app.median / bare.median).toFixed(2)}× (target ≤ 1.3×)`)
+  } finally {
+    await browser.close()
+    appServer.close()
+    bareServer.close()
+    backend.kill()
+    rmSync(bareDir, { recursive: true, force: true })
+    rmSync(join(root, 'dist-bench'), { recursive: true, force: true })
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
