@@ -1,0 +1,210 @@
+// Sign-in: the RSA key and settings ("/loginInfo"), password and SMS sign-in, the push-id
+// binding and the server pages (agreements, home slides).
+import { generateKeyPairSync, randomInt } from 'node:crypto'
+import forge from 'node-forge'
+import { db, onReset } from '../core/db'
+import { fail, ok } from '../core/envelope'
+import { control, route, type Ctx } from '../core/router'
+import { createSession } from '../core/sessions'
+import { findUser, findUserByPhone, loginResultOf, users, type User } from '../core/users'
+
+// One key pair per run of the server; the private key stays in this module's memory.
+const keyPair = generateKeyPairSync('rsa', {
+  modulusLength: 2048,
+  publicKeyEncoding: { type: 'spki', format: 'der' },
+  privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+})
+/** Bare Base64 SPKI, as the real server sends it. */
+export const PUBLIC_KEY_BASE64 = keyPair.publicKey.toString('base64')
+const privateKey = forge.pki.privateKeyFromPem(keyPair.privateKey)
+
+/** A lawyer whose password holds "+", "/", "=" and a Chinese character, for the cipher tests. */
+export const CIPHER_ACCOUNT = 'lawyer_cipher'
+export const CIPHER_PASSWORD = 'A+b/c=律9'
+
+export interface CidBinding {
+  cId: string
+  userAccount: string
+  account: string
+  at: number
+}
+
+declare module '../core/db' {
+  interface Db {
+    loginSettings: Record<string, unknown>
+    smsCodes: Map<string, string>
+    cidBindings: CidBinding[]
+  }
+}
+
+function cipherUser(): User {
+  return {
+    account: CIPHER_ACCOUNT,
+    password: CIPHER_PASSWORD,
+    name: '林加密律师',
+    avatar: '',
+    telePhone: '13800000012',
+    email: `${CIPHER_ACCOUNT}@velmora.cn`,
+    isAdmin: false,
+    accountType: 'LAWYER',
+    systemRoles: ['LAWYER_IM'],
+    lawyerInfo: { licenseNumber: '11101202210890123', startWorkDate: '2021-03-01', remark: '专注个人信息保护与网络侵权。' },
+    lawFirmInfo: { lawFirmName: '北京正义律师事务所', establishDate: '2008-05-12', address: '北京市朝阳区建国路88号' },
+  }
+}
+
+onReset(() => {
+  db.loginSettings = { smsType: true, encryptPassword: true }
+  db.smsCodes = new Map()
+  db.cidBindings = []
+  if (!findUser(CIPHER_ACCOUNT)) users.push(cipherUser())
+})
+
+function plainAccepted(): boolean {
+  return db.loginSettings.encryptPassword === false
+}
+
+/** The password as the app sent it: "%2B" back to "+", then Base64 and RSA; "" when unreadable. */
+export function decryptPassword(sent: string): string {
+  try {
+    const base64 = sent.replace(/%2B/gi, '+')
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return ''
+    const bytes = forge.util.decode64(base64)
+    return forge.util.decodeUtf8(privateKey.decrypt(bytes, 'RSAES-PKCS1-V1_5'))
+  } catch {
+    return ''
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function signIn(user: User) {
+  return ok(loginResultOf(user, createSession(user.account)), '登录成功')
+}
+
+const WRONG = '账号或密码错误！'
+
+route(
+  '/nimbrel/loginInfo',
+  () =>
+    ok({
+      systemSetting: { ...db.loginSettings },
+      supportPathConfig: { fileServer: '/nimbrel/api/fileServer', imServer: '/nimbrel/api/IMServerCommon' },
+      publicKey: PUBLIC_KEY_BASE64,
+    }),
+  { auth: false },
+)
+
+route(
+  '/nimbrel/doLogin',
+  (ctx) => {
+    const user = findUser(text(ctx.query.account))
+    const sent = text(ctx.query.password)
+    if (!user || user.disabled || !sent) return fail(WRONG)
+    const password = plainAccepted() ? sent : decryptPassword(sent)
+    return password === user.password ? signIn(user) : fail(WRONG)
+  },
+  { auth: false },
+)
+
+route(
+  '/nimbrel/getSMSCaptcha',
+  (ctx) => {
+    const phone = text(ctx.query.telePhone).trim()
+    if (!phone) return fail('手机号不能为空！')
+    if (!db.loginSettings.smsType) return fail('未开启短信验证登录！')
+    const user = findUserByPhone(phone)
+    if (!user || user.disabled) return fail('该手机号未绑定账号！')
+    db.smsCodes.set(phone, String(randomInt(0, 1_000_000)).padStart(6, '0'))
+    return ok(null, '验证码已发送')
+  },
+  { auth: false },
+)
+
+route(
+  '/nimbrel/doLoginWithCaptcha',
+  (ctx) => {
+    const phone = text(ctx.query.telePhone).trim()
+    const captcha = text(ctx.query.captcha).trim()
+    const expected = db.smsCodes.get(phone)
+    const user = findUserByPhone(phone)
+    if (!expected || captcha !== expected || !user || user.disabled) return fail('验证码错误或已失效！')
+    // A code signs in once.
+    db.smsCodes.delete(phone)
+    return signIn(user)
+  },
+  { auth: false },
+)
+
+route('/nimbrel/appBaseSupport/bindCID', (ctx: Ctx) => {
+  const body = (typeof ctx.body === 'object' && ctx.body !== null ? ctx.body : {}) as Record<string, unknown>
+  const cId = text(body.cId)
+  if (!cId) return fail('cId不能为空')
+  db.cidBindings.push({ cId, userAccount: text(body.userAccount), account: ctx.user?.account ?? '', at: Date.now() })
+  return ok(null)
+})
+
+const SERVICE_AGREEMENT = {
+  title: '服务协议',
+  detail: [
+    '<h3>Velmora 律师工作台服务协议</h3>',
+    '<p>欢迎使用 Velmora 律师工作台（以下简称“本平台”）。本平台为入驻律师和运营人员提供公共法律咨询服务的接单、答复与管理功能。</p>',
+    '<p><strong>一、账号使用</strong><br>您应妥善保管账号与密码，不得将账号转借他人使用。因账号保管不善造成的损失由您自行承担。</p>',
+    '<p><strong>二、服务规范</strong><br>律师在解答群众咨询时，应遵守律师执业规范，做到依法、客观、耐心，不得泄露咨询人的个人信息。</p>',
+    '<p><img src="x" onerror="alert(1)" alt="示意图"></p>',
+    '<script>window.__agreementScriptRan = true</script>',
+    '<p>更多说明请访问 <a href="https://www.velmora.cn/help" data-testid="agreement-link">帮助中心</a>，或 <a href="javascript:alert(2)">点击这里</a>。</p>',
+  ].join(''),
+}
+
+const PRIVACY_POLICY = {
+  title: '隐私政策',
+  detail: [
+    '<h3>Velmora 隐私政策</h3>',
+    '<p>我们仅在提供法律咨询服务所必需的范围内收集和使用您的信息，包括账号、姓名、手机号、执业信息以及咨询处理记录。</p>',
+    '<p><strong>一、信息的使用</strong><br>您的信息用于身份验证、排班管理、咨询分配与服务质量评价，不会用于与本服务无关的用途。</p>',
+    '<p><strong>二、信息的保护</strong><br>我们采用加密传输和访问控制等措施保护您的信息安全。</p>',
+  ].join(''),
+}
+
+route(
+  '/nimbrel/appBaseSupport/pageData',
+  (ctx) => {
+    const pageType = text(ctx.query.pageType)
+    if (pageType === 'serviceAgreement') return ok({ data: { ...SERVICE_AGREEMENT } })
+    if (pageType === 'privacyPolicy') return ok({ data: { ...PRIVACY_POLICY } })
+    if (pageType === 'homeSwiper') {
+      const picture = (name: string) => `${ctx.origin}/nimbrel/appBaseSupport/getImg?imgName=${name}`
+      return ok({
+        data: [
+          { url: picture('logo'), title: '公共法律服务，一键直达' },
+          { url: picture('lawyer'), title: '律师在线值班，及时解答群众咨询' },
+          { url: picture('system'), title: '班次预约已开放，请及时预约' },
+        ],
+      })
+    }
+    return fail('页面不存在')
+  },
+  { auth: false },
+)
+
+// ---- test control ----
+
+/** Replaces the sign-in settings; a field left out of the body is absent from "/loginInfo". */
+control('/__control/login/settings', (ctx) => {
+  const body = (typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? ctx.body : {}) as Record<string, unknown>
+  const next: Record<string, unknown> = {}
+  for (const key of ['smsType', 'encryptPassword']) if (key in body) next[key] = body[key]
+  db.loginSettings = next
+  return { ok: true, settings: next }
+})
+
+control('/__control/login/sms', (ctx) => {
+  const phone = text(ctx.query.telePhone)
+  return { telePhone: phone, code: db.smsCodes.get(phone) ?? '' }
+})
+
+control('/__control/login/cid', () => [...db.cidBindings])
+

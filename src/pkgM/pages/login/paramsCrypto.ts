@@ -1,0 +1,50 @@
+// The cipher of the remembered password: AES-GCM under the installation's own key, which is
+// kept outside the key-value storage. Output: "v1." + Base64(iv ‖ cipher text).
+import { secureKeyStore } from '@/platform/secureKey'
+
+const PREFIX = 'v1.'
+const IV_BYTES = 12
+const encoder = new TextEncoder()
+const decoder = new TextDecoder('utf-8', { fatal: true })
+
+function toBase64(bytes: Uint8Array): string {
+  let text = ''
+  for (const b of bytes) text += String.fromCharCode(b)
+  return btoa(text)
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const bin = atob(text)
+  const out = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
+  return out
+}
+
+/** Enciphers `text`; "" stays "". */
+export async function encrypt(text: string): Promise<string> {
+  if (!text) return ''
+  const key = await secureKeyStore.getKey()
+  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES))
+  const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, encoder.encode(text)))
+  const out = new Uint8Array(iv.length + sealed.length)
+  out.set(iv)
+  out.set(sealed, iv.length)
+  return PREFIX + toBase64(out)
+}
+
+/** The text `encrypt` was given, or "" for anything else (foreign, damaged, another key). Never throws. */
+export async function decrypt(text: unknown): Promise<string> {
+  if (typeof text !== 'string' || !text.startsWith(PREFIX)) return ''
+  try {
+    const bytes = fromBase64(text.slice(PREFIX.length))
+    if (bytes.length <= IV_BYTES) return ''
+    const key = await secureKeyStore.getKey()
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES) }, key, bytes.slice(IV_BYTES))
+    return decoder.decode(plain)
+  } catch {
+    return ''
+  }
+}
+
+const paramsCrypto = { encrypt, decrypt }
+export default paramsCrypto

@@ -1,0 +1,93 @@
+// The per-installation key for locally enciphered secrets (the remembered password).
+// It never lives in the key-value storage: on a phone it sits in the Keychain / Keystore,
+// on the web it is a non-extractable Web Crypto key kept in IndexedDB.
+import { isNative } from './native'
+
+const KEY_NAME = 'velmora.loginDataKey'
+const DB_NAME = 'velmora-secure'
+const STORE = 'keys'
+
+export interface SecureKeyStore {
+  /** The installation's AES-GCM key, created on first use. */
+  getKey(): Promise<CryptoKey>
+}
+
+function generateKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+}
+
+function requestOf<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(DB_NAME, 1)
+  req.onupgradeneeded = () => req.result.createObjectStore(STORE)
+  return requestOf(req)
+}
+
+async function idbKey(): Promise<CryptoKey> {
+  const db = await openDb()
+  try {
+    const found = await requestOf(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_NAME))
+    if (found instanceof CryptoKey) return found
+    const key = await generateKey()
+    await requestOf(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_NAME))
+    return key
+  } finally {
+    db.close()
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = ''
+  for (const b of bytes) text += String.fromCharCode(b)
+  return btoa(text)
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const bin = atob(text)
+  const out = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
+  return out
+}
+
+async function nativeKey(): Promise<CryptoKey> {
+  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
+  const stored = await SecureStorage.getItem(KEY_NAME)
+  let raw = stored ? fromBase64(stored) : null
+  if (!raw || raw.length !== 32) {
+    raw = crypto.getRandomValues(new Uint8Array(32))
+    await SecureStorage.setItem(KEY_NAME, toBase64(raw))
+  }
+  // Imported non-extractable, so the key bytes are gone from script reach once imported.
+  return crypto.subtle.importKey('raw', raw, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt'])
+}
+
+let pending: Promise<CryptoKey> | null = null
+
+function platformKey(): Promise<CryptoKey> {
+  if (isNative()) return nativeKey()
+  // Without IndexedDB (some private modes) the key lasts for this run only: a remembered
+  // password then simply is not filled in after a restart.
+  if (typeof indexedDB === 'undefined') return generateKey()
+  return idbKey().catch(() => generateKey())
+}
+
+export const secureKeyStore: SecureKeyStore = {
+  getKey() {
+    pending ??= platformKey().catch((err: unknown) => {
+      pending = null
+      throw err
+    })
+    return pending
+  },
+}
+
+/** For tests: forget the key held for this run. */
+export function forgetSecureKey(): void {
+  pending = null
+}
