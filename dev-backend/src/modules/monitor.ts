@@ -1,0 +1,133 @@
+// The login monitor: which lawyers are signed in, with their on-line state per channel, and
+// each lawyer's sign-in and operation log.
+import { onReset } from '../core/db'
+import { fail, ok } from '../core/envelope'
+import { qxTypes } from '../core/qxTypes'
+import { route, type Ctx } from '../core/router'
+import { liveSessions } from '../core/sessions'
+import { findUser, users } from '../core/users'
+import { isOnline, onStatusChange } from './workbench'
+
+const MONITOR_ROLES = { roles: ['OPERATION_MANAGER', 'OPERATION', 'admin'] }
+
+interface LoginRecord {
+  account: string
+  host: string
+  loginTime: number
+}
+
+interface LogEntry {
+  account: string
+  success: boolean
+  signLogTypeLabel: string
+  ipAddress: string
+  whenCreated: number
+}
+
+/** Lawyers counted as signed in from elsewhere, beside the stand-in's own sessions. */
+let seededLogins: LoginRecord[] = []
+let logs: LogEntry[] = []
+
+const MINUTE = 60_000
+
+function hostOf(account: string): string {
+  const i = users.findIndex((u) => u.account === account)
+  return `10.12.3.${i < 0 ? 200 : 21 + i}`
+}
+
+onReset(() => {
+  const now = Date.now()
+  seededLogins = [
+    { account: 'lawyer_all', host: hostOf('lawyer_all'), loginTime: now - 95 * MINUTE },
+    { account: 'lawyer_mc', host: hostOf('lawyer_mc'), loginTime: now - 40 * MINUTE },
+    { account: 'lawyer_ms', host: hostOf('lawyer_ms'), loginTime: now - 12 * MINUTE },
+  ]
+  logs = []
+  for (const login of seededLogins) {
+    const ip = login.host
+    logs.push(
+      { account: login.account, success: false, signLogTypeLabel: '登录失败（密码错误）', ipAddress: ip, whenCreated: login.loginTime - 2 * MINUTE },
+      { account: login.account, success: true, signLogTypeLabel: '登录系统', ipAddress: ip, whenCreated: login.loginTime },
+      { account: login.account, success: true, signLogTypeLabel: '查看咨询列表', ipAddress: ip, whenCreated: login.loginTime + MINUTE },
+    )
+  }
+})
+
+onStatusChange((account, code, online) => {
+  const label = qxTypes.find((t) => t.value === code)?.label ?? code
+  logs.push({ account, success: true, signLogTypeLabel: `${online ? '上线' : '下线'}${label}`, ipAddress: hostOf(account), whenCreated: Date.now() })
+})
+
+const pad = (n: number) => String(n).padStart(2, '0')
+function dateTimeText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+function positive(value: unknown, fallback: number): number {
+  const n = typeof value === 'number' ? value : Number(value)
+  return Number.isInteger(n) && n > 0 ? Math.min(n, 100) : fallback
+}
+
+function signedInLawyers(): LoginRecord[] {
+  const byAccount = new Map<string, LoginRecord>()
+  for (const login of seededLogins) byAccount.set(login.account, login)
+  for (const s of liveSessions()) {
+    const user = findUser(s.account)
+    if (user?.accountType === 'LAWYER' && !user.disabled) byAccount.set(s.account, { account: s.account, host: hostOf(s.account), loginTime: s.createdAt })
+  }
+  return [...byAccount.values()].sort((a, b) => b.loginTime - a.loginTime)
+}
+
+route(
+  '/nimbrel/api/loginMonitor/getLawyerStatus',
+  (ctx) => {
+    const body = (typeof ctx.body === 'object' && ctx.body !== null ? ctx.body : {}) as Record<string, unknown>
+    const pageNo = positive(body.pageNo, 1)
+    const pageSize = positive(body.pageSize, 10)
+    const rows = signedInLawyers().map((login) => {
+      const user = findUser(login.account)!
+      const row: Record<string, unknown> = {
+        userName: user.name,
+        userAccount: user.account,
+        telePhone: user.telePhone,
+        host: login.host,
+        loginTime: login.loginTime,
+      }
+      for (const type of qxTypes) row[type.value] = isOnline(user.account, type.value)
+      return row
+    })
+    return ok(rows.slice((pageNo - 1) * pageSize, pageNo * pageSize))
+  },
+  MONITOR_ROLES,
+)
+
+function bracketed(ctx: Ctx, name: string): unknown {
+  const value = ctx.query[name]
+  return typeof value === 'string' ? value : undefined
+}
+
+route(
+  '/nimbrel/api/loginMonitor/getOperationTypeLog',
+  (ctx) => {
+    const pageNo = positive(bracketed(ctx, 'pageParams[pageNo]'), 1)
+    const pageSize = positive(bracketed(ctx, 'pageParams[pageSize]'), 10)
+    let search: unknown
+    try {
+      search = JSON.parse(String(bracketed(ctx, 'searchData') ?? ''))
+    } catch {
+      return fail('查询条件格式错误')
+    }
+    const account = typeof search === 'object' && search !== null ? (search as { fullUserAccount?: unknown }).fullUserAccount : undefined
+    if (typeof account !== 'string' || !account) return fail('请指定律师账号')
+    const own = logs.filter((l) => l.account === account).sort((a, b) => b.whenCreated - a.whenCreated)
+    const data = own.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((l) => ({
+      success: l.success,
+      signLogTypeLabel: l.signLogTypeLabel,
+      ipAddress: l.ipAddress,
+      whenCreated: dateTimeText(l.whenCreated),
+    }))
+    return ok({ data, maxPage: Math.max(1, Math.ceil(own.length / pageSize)) })
+  },
+  MONITOR_ROLES,
+)
