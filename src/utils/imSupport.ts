@@ -1,8 +1,226 @@
-// Interim: the instant-messaging connection is being built in its own change.
-// The application object calls these; they do nothing until then.
+// The app's one IM engine: building and dropping it, connecting it, turning received messages into
+// `ImMessage` and raising them once as "receiveMsg", the typing markers and the notice sounds.
+import config from '@/config/config'
+import env from '@/config/env'
+import { events } from '@/platform/events'
+import { playSound } from '@/platform/device'
+import { getText, storage } from '@/platform/storage'
+import { GROUP_CONVERSATION, imPort, type ImEngine, type ImPortChoice } from '@/platform/im'
+import { getIMToken } from '@/api/imConnection'
+import { isSuccess } from '@/types/api'
+import { IM_MESSAGE_TYPES, NOTICE_SOUND_TYPES, type DirectMessage, type ImMessage, type NoticeSoundType, type RawImMessage } from '@/types/im'
+import { createLogger } from './logger'
 
-export async function initIM(): Promise<void> {}
+const log = createLogger('utils/imSupport.ts')
 
-export function wireIMEvents(): void {}
+export const CONNECT_TIME_LIMIT = 6000
+export const IM_TOKEN_KEY = 'imToken'
 
-export function releaseIM(): void {}
+function str(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+function optionalStr(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined
+}
+
+/** The app's form of a received message; "" id when the record carries none. */
+export function normalizeMessage(raw: RawImMessage): ImMessage {
+  const copy: Record<string, unknown> = { ...raw }
+  const type = typeof raw.messageType === 'number' ? IM_MESSAGE_TYPES[raw.messageType] : undefined
+  const extra = optionalStr(raw.extra)
+  return {
+    ...copy,
+    messageUId: str(raw.messageUId),
+    targetId: str(raw.targetId),
+    senderUserId: str(raw.senderUserId),
+    messageType: type,
+    messageExtra: extra,
+    isOffLineMessage: raw.offLine === true,
+    content: {
+      extra,
+      imageUri: optionalStr(raw.remote),
+      sightUrl: optionalStr(raw.sightUrl),
+      content: optionalStr(raw.text),
+    },
+  }
+}
+
+let port: ImPortChoice | null = null
+
+function currentPort(): ImPortChoice {
+  port ??= imPort()
+  return port
+}
+
+/** Bumped by every build and drop, so a build that finishes after a newer one is thrown away. */
+let generation = 0
+
+export const imSupport = {
+  get appKey(): string {
+    return currentPort().appKey
+  },
+  engine: null as ImEngine | null,
+  /** The id of the last message raised as "receiveMsg"; kept across engine rebuilds. */
+  lastMessageUId: '',
+
+  /** Drops the current engine and builds a new one when an app key is configured. */
+  async initIMEngine(): Promise<void> {
+    const { appKey, factory } = currentPort()
+    if (!appKey || !factory) return
+    imSupport.destory()
+    const mine = ++generation
+    let created: ImEngine
+    try {
+      created = await factory.create(appKey, { kickReconnectDevice: false })
+    } catch (err) {
+      log.error('IM engine could not be created', err)
+      return
+    }
+    if (mine !== generation) {
+      // A newer build or a drop came in meanwhile: this engine must never deliver anything.
+      void created.destroy().catch(() => {})
+      return
+    }
+    imSupport.engine = created
+  },
+
+  /** Starts the connection and returns at once. */
+  initConnect(token: string): void {
+    const engine = imSupport.engine
+    if (!engine) return
+    const live = () => imSupport.engine === engine
+    void engine
+      .connect(token, CONNECT_TIME_LIMIT, {
+        onDatabaseOpened: () => log.log('IM database opened'),
+        onConnected: () => log.log('IM connected'),
+      })
+      .then((code) => {
+        log.log('IM connect result', code)
+        if (!live()) return
+        engine.setConnectionStatusListener((status) => {
+          if (live()) log.log('IM connection status', status)
+        })
+        engine.setMessageReceivedListener((raw) => {
+          if (live()) receive(raw)
+        })
+      })
+      .catch((err: unknown) => log.error('IM connect failed', err))
+  },
+
+  /** Sends a typing marker to the group; only text messages go through the IM service. */
+  async sendDirectMessage(message: DirectMessage, type: 'TxtMsg' | string, targetGroupId: string, userIds: string[] = []): Promise<void> {
+    if (type !== 'TxtMsg') return
+    const engine = imSupport.engine
+    if (!engine) {
+      log.warn('no IM engine; message not sent')
+      return
+    }
+    try {
+      const outgoing = engine.createTextMessage(GROUP_CONVERSATION, targetGroupId, '', message.content)
+      outgoing.setExtra(message.extra)
+      const code = await engine.sendMessage(outgoing)
+      log.log('IM send result', code, { targetGroupId, userIds: userIds.length })
+    } catch (err) {
+      log.warn('IM send failed', err)
+    }
+  },
+
+  /** Plays one of the notice sounds; a playback error is only logged. */
+  noticeIM(sound: NoticeSoundType): void {
+    if (!NOTICE_SOUND_TYPES.includes(sound)) return
+    const url = `${env.BASE_URL}/appBaseSupport/getNoticeSound?soundType=${sound}`
+    playSound(url).catch((err: unknown) => log.warn('notice sound failed', err))
+  },
+
+  /** Drops the engine, if any; never fails. */
+  destory(): void {
+    generation++
+    const engine = imSupport.engine
+    imSupport.engine = null
+    if (engine) void engine.destroy().catch((err: unknown) => log.warn('IM engine destroy failed', err))
+  },
+}
+
+function receive(raw: RawImMessage): void {
+  const message = normalizeMessage(raw)
+  if (!message.messageUId) {
+    log.warn('IM message without id dropped')
+    return
+  }
+  if (message.messageUId === imSupport.lastMessageUId) {
+    log.log('IM message repeated', message.messageUId)
+    return
+  }
+  imSupport.lastMessageUId = message.messageUId
+  events.emit('receiveMsg', message)
+}
+
+let reconnectRun = 0
+
+/**
+ * The reconnection at every show and on "initIM". A later run supersedes an earlier one: after
+ * each wait, a run that is no longer the latest stops without touching storage or the engine.
+ */
+export async function initIM(): Promise<void> {
+  const run = ++reconnectRun
+  const superseded = () => run !== reconnectRun
+  await imSupport.initIMEngine()
+  if (superseded()) return
+  // Without a sign-in there is nobody to connect, and a token fetch would only answer 401.
+  if (!getText(config.token)) {
+    storage.remove(IM_TOKEN_KEY)
+    return
+  }
+  let answer
+  try {
+    answer = await getIMToken()
+  } catch (err) {
+    if (superseded()) return
+    log.warn('IM token fetch failed', err)
+    storage.remove(IM_TOKEN_KEY)
+    return
+  }
+  if (superseded()) return
+  const token = isSuccess(answer) && typeof answer.result === 'string' ? answer.result.trim() : ''
+  if (!token) {
+    storage.remove(IM_TOKEN_KEY)
+    return
+  }
+  storage.set(IM_TOKEN_KEY, token)
+  imSupport.initConnect(token)
+}
+
+function onInitIM(): void {
+  void initIM()
+}
+
+function onDestoryIM(): void {
+  // A reconnection still under way must not bring the engine back.
+  reconnectRun++
+  imSupport.destory()
+}
+
+/** Launch: "initIM" reconnects, "destoryIM" drops the engine. */
+export function wireIMEvents(): void {
+  events.off('initIM')
+  events.off('destoryIM')
+  events.on('initIM', onInitIM)
+  events.on('destoryIM', onDestoryIM)
+}
+
+/** Exit: the engine is released. */
+export function releaseIM(): void {
+  reconnectRun++
+  imSupport.destory()
+}
+
+/** For tests: the IM port to use and a fresh state. */
+export function setImPortForTests(next: ImPortChoice | null): void {
+  port = next
+  imSupport.destory()
+  imSupport.lastMessageUId = ''
+  reconnectRun++
+}
+
+export default imSupport

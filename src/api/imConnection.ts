@@ -1,0 +1,12 @@
+// The main service's IM support for the connection and the dispatcher.
+import request from '@/utils/request'
+import type { ApiAnswer } from '@/types/api'
+
+export function getIMToken(): Promise<ApiAnswer<string>> {
+  return request.post<string>('/api/IMServerCommon/getIMToken')
+}
+
+/** The data-source codes whose new consultations this app is told about. */
+export function getIMSupportDS(): Promise<ApiAnswer<string[]>> {
+  return request.post<string[]>('/api/IMServerCommon/getIMSupportDS')
+}
