@@ -1,0 +1,44 @@
+// The login monitor's decisions: which channels a row shows, how a row reads, and what each
+// list answer hands to the paging list.
+import { isSuccess, messageOf, type ApiAnswer, type PageResult } from '@/types/api'
+import type { QXType } from '@/types/reference'
+import type { OnlineLawyerRow, OperationLogEntry } from '@/types/workbench'
+import { formatDate } from '@/utils/date'
+
+export const MONITOR_NOTICE = '本列表仅展示当前 登录律师'
+
+/** Only channels in use that need a duty plan have an on-line state worth showing. */
+export function channelColumns(types: readonly QXType[]): QXType[] {
+  return types.filter((t) => t.isOpen === true && t.needPlan === true)
+}
+
+export function channelOnline(row: OnlineLawyerRow, code: string): boolean {
+  return row[code] === true
+}
+
+export function loginTimeText(loginTime: unknown): string {
+  return typeof loginTime === 'number' && Number.isFinite(loginTime) ? formatDate(loginTime, 'YYYY-MM-DD HH:mm:ss') : ''
+}
+
+export function logSheetTitle(row: OnlineLawyerRow | null): string {
+  return `律师【${row?.userName ?? ''}】操作详情`
+}
+
+export function canDial(phone: unknown): phone is string {
+  return typeof phone === 'string' && phone.trim() !== ''
+}
+
+export type PageOutcome<T> = { rows: T[] } | { failed: true; text: string }
+
+/** The status list answers a plain list. */
+export function statusPage(answer: ApiAnswer<OnlineLawyerRow[]>): PageOutcome<OnlineLawyerRow> {
+  if (!isSuccess(answer)) return { failed: true, text: messageOf(answer) }
+  const rows = Array.isArray(answer.result) ? answer.result.filter((r) => typeof r === 'object' && r !== null) : []
+  return { rows }
+}
+
+export function logPage(answer: ApiAnswer<PageResult<OperationLogEntry>>): PageOutcome<OperationLogEntry> {
+  if (!isSuccess(answer)) return { failed: true, text: messageOf(answer) }
+  const data = answer.result?.data
+  return { rows: Array.isArray(data) ? data.filter((r) => typeof r === 'object' && r !== null) : [] }
+}
