@@ -1,0 +1,67 @@
+// The live chat's endpoints.
+import request from '@/utils/request'
+import type { ApiAnswer } from '@/types/api'
+import type {
+  ChartGroup,
+  ChatHistory,
+  ChatTagOption,
+  EmojiSeries,
+  EmojiSeriesItem,
+  ImConfigMap,
+  ModifySpecialtyRequest,
+  QuickReply,
+  SendMessageRequest,
+  SpecialtyNode,
+  SubmitTagRequest,
+} from '@/types/chat'
+
+const IM = '/api/IMServerCommon'
+
+export function getAllConfigCacheByType(): Promise<ApiAnswer<ImConfigMap>> {
+  return request<ImConfigMap>({ method: 'post', url: '/api/schedulingRuleMgr/getAllConfigCacheByType', params: { schedulingPlanType: 'IM' } })
+}
+
+export function getChartInfo(chartId: string): Promise<ApiAnswer<ChartGroup>> {
+  return request<ChartGroup>({ method: 'post', url: `${IM}/getChartInfo`, params: { chartId } })
+}
+
+/** Without a group id (the group failed to load) the call still goes out, without the parameter. */
+export function getIMHistory(groupId: string | undefined): Promise<ApiAnswer<ChatHistory>> {
+  return request<ChatHistory>({ method: 'post', url: `${IM}/getIMHistory`, params: { groupId } })
+}
+
+export function sendMessage(body: SendMessageRequest): Promise<ApiAnswer<unknown>> {
+  return request.post(`${IM}/sendMessage`, body)
+}
+
+export function getQuickReplies(): Promise<ApiAnswer<QuickReply[]>> {
+  return request.post<QuickReply[]>(`${IM}/quickReplies`)
+}
+
+export function getEmojiSeries(): Promise<ApiAnswer<EmojiSeries[]>> {
+  return request.post<EmojiSeries[]>(`${IM}/getEmojiSeries`)
+}
+
+export function getEmojiSeriesItem(seriesId: string | number): Promise<ApiAnswer<EmojiSeriesItem[]>> {
+  return request<EmojiSeriesItem[]>({ method: 'post', url: `${IM}/getEmojiSeriesItem`, params: { seriesId } })
+}
+
+export function finishService(groupId: string): Promise<ApiAnswer<unknown>> {
+  return request({ method: 'post', url: `${IM}/finishService`, params: { groupId } })
+}
+
+export function getTagOptions(): Promise<ApiAnswer<ChatTagOption[]>> {
+  return request.post<ChatTagOption[]>(`${IM}/getTagOptions`)
+}
+
+export function submitTag(body: SubmitTagRequest): Promise<ApiAnswer<ChartGroup>> {
+  return request.post<ChartGroup>(`${IM}/submitTag`, body)
+}
+
+export function getSpecialtyTree(): Promise<ApiAnswer<SpecialtyNode[]>> {
+  return request.post<SpecialtyNode[]>('/api/dictionaryManager/dicSpecialty/getFullTree')
+}
+
+export function modifyDicSpecialty(body: ModifySpecialtyRequest): Promise<ApiAnswer<unknown>> {
+  return request.post(`${IM}/modifyDicSpecialty`, body)
+}

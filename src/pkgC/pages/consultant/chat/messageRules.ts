@@ -1,0 +1,129 @@
+// How each record of the message list is drawn: side, avatar, name, time line and content.
+import { desensitizedName } from '@/filters'
+import { formatDate, parseDateTime } from '@/utils/date'
+import type { ChatMessageRecord, ChatUserInfoMap } from '@/types/chat'
+
+export const SYSTEM_NOTICE_SENDER = 'system_notice'
+export const AI_ROBOT = 'AI_ROBOT'
+export const AI_DISCLAIMER = '！智能律师回复内容由AI技术提供，不代表平台提供者及系统开发者的观点，请酌情参考使用。'
+export const INVALID_SHARE = '无效的分享链接'
+export const VIDEO_POSTER_SUFFIX = '?x-oss-process=video/snapshot,t_0,f_jpg'
+
+/** From this many records on, the list renders only the rows near the viewport. */
+export const VIRTUAL_FROM = 120
+
+export type ContentKind = 'image' | 'gif' | 'video' | 'audio' | 'share' | 'invalidShare' | 'text'
+
+export interface NoticeRow {
+  kind: 'notice'
+  timeLine: string
+  text: string
+}
+
+export interface BubbleRow {
+  kind: 'bubble'
+  /** "" when the record carries no time line. */
+  timeLine: string
+  side: 'left' | 'right'
+  avatar: string
+  name: string
+  content: ContentKind
+  /** The address the content shows (picture, GIF, video, audio); "" for the others. */
+  media: string
+  /** The video's first frame. */
+  poster: string
+  text: string
+  aiNote: boolean
+}
+
+export type RowView = NoticeRow | BubbleRow
+
+export interface RenderContext {
+  ownId: string
+  userInfos: ChatUserInfoMap
+  /** `BASE_URL` of the main service, for the default pictures. */
+  baseUrl: string
+  /** The current time (ms), for records that carry no time of their own. */
+  now: number
+}
+
+const isRobot = (senderId: string) => senderId.includes(AI_ROBOT)
+
+function hasOwn(map: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key)
+}
+
+/** When the record happened: its `whenCreated`, the moment it arrived, or now. */
+function timeOf(record: ChatMessageRecord, now: number): Date | number {
+  if (record.whenCreated) return parseDateTime(record.whenCreated) ?? now
+  return record.receivedAt ?? now
+}
+
+export function isOwnSide(senderId: string, ownId: string): boolean {
+  return (senderId !== '' && senderId === ownId) || isRobot(senderId)
+}
+
+export function avatarOf(senderId: string, userInfos: ChatUserInfoMap, baseUrl: string): string {
+  const info = hasOwn(userInfos, senderId) ? userInfos[senderId] : undefined
+  if (info?.avatar) return info.avatar
+  const name = isRobot(senderId) ? 'robot' : info?.consultant ? 'consultant' : 'lawyer'
+  return `${baseUrl}/appBaseSupport/getImg?imgName=${name}`
+}
+
+export function senderNameOf(senderId: string, userInfos: ChatUserInfoMap): string {
+  const info = hasOwn(userInfos, senderId) ? userInfos[senderId] : undefined
+  if (!info) return ''
+  const name = info.name ?? ''
+  if (isRobot(senderId)) return name
+  return info.consultant ? desensitizedName(name) : name
+}
+
+function hasFields(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && Object.keys(value).length > 0
+}
+
+export function contentKindOf(record: ChatMessageRecord): ContentKind {
+  switch (record.messageType) {
+    case 'ImgMsg':
+      return 'image'
+    case 'GIFMsg':
+      return 'gif'
+    case 'SightMsg':
+      return 'video'
+    case 'HQVCMsg':
+      return 'audio'
+  }
+  if (record.messageExtra === 'share') return hasFields(record.messageInfo?.params) ? 'share' : 'invalidShare'
+  return 'text'
+}
+
+function mediaOf(record: ChatMessageRecord, kind: ContentKind): string {
+  const info = record.messageInfo ?? {}
+  if (kind === 'image') return info.imageUri ?? ''
+  // A live GIF carries its address in imageUri only; history records carry remoteUrl.
+  if (kind === 'gif') return info.remoteUrl || info.imageUri || ''
+  if (kind === 'video' || kind === 'audio') return info.sightUrl ?? ''
+  return ''
+}
+
+export function describeRecord(record: ChatMessageRecord, index: number, ctx: RenderContext): RowView {
+  const senderId = record.sendUserId ?? ''
+  const text = record.messageInfo?.content ?? ''
+  if (senderId === SYSTEM_NOTICE_SENDER) {
+    return { kind: 'notice', timeLine: formatDate(timeOf(record, ctx.now), 'YYYY年MM月DD日 HH:mm'), text }
+  }
+  const content = contentKindOf(record)
+  const media = mediaOf(record, content)
+  return {
+    kind: 'bubble',
+    timeLine: index % 10 === 0 ? formatDate(timeOf(record, ctx.now), 'HH:mm') : '',
+    side: isOwnSide(senderId, ctx.ownId) ? 'right' : 'left',
+    avatar: avatarOf(senderId, ctx.userInfos, ctx.baseUrl),
+    name: senderNameOf(senderId, ctx.userInfos),
+    content,
+    media,
+    poster: content === 'video' && media ? `${media}${VIDEO_POSTER_SUFFIX}` : '',
+    text: content === 'invalidShare' ? INVALID_SHARE : text,
+    aiNote: content === 'text' && (record.messageExtra ?? 'auto') === 'auto' && isRobot(senderId),
+  }
+}
