@@ -22,6 +22,10 @@ export const NOT_CONNECTED_CODE = 30002
 
 type SocketFactory = (url: string) => WebSocket
 
+// readyState values, spelled out so the engine also runs over a WebSocket other than the browser's.
+const CONNECTING = 0
+const OPEN = 1
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -41,7 +45,7 @@ export function createLocalEngine(relayUrl: string, openSocket: SocketFactory = 
     const s = socket
     socket = null
     connected = false
-    if (s && (s.readyState === WebSocket.OPEN || s.readyState === WebSocket.CONNECTING)) s.close()
+    if (s && (s.readyState === OPEN || s.readyState === CONNECTING)) s.close()
   }
 
   return {
@@ -112,7 +116,7 @@ export function createLocalEngine(relayUrl: string, openSocket: SocketFactory = 
     },
     createTextMessage: textMessage,
     async sendMessage(message: ImTextMessage): Promise<number> {
-      if (destroyed || !socket || !connected || socket.readyState !== WebSocket.OPEN) return NOT_CONNECTED_CODE
+      if (destroyed || !socket || !connected || socket.readyState !== OPEN) return NOT_CONNECTED_CODE
       socket.send(
         JSON.stringify({
           type: 'send',
