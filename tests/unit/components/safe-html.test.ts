@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+// The one sanitising HTML view: what survives DOMPurify and our hooks, and how links open.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import SafeHtml from '@/components/safe-html/safe-html.vue'
+import { sanitizeHtml } from '@/components/safe-html/sanitize'
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['an image error handler', '<img src="x" onerror="alert(1)">', /onerror/i],
+    ['a script', '<p>a</p><script>alert(1)</script>', /<script|alert/i],
+    ['a style sheet', '<style>body{display:none}</style><p>a</p>', /<style/i],
+    ['an iframe', '<iframe src="https://evil.example"></iframe>', /<iframe/i],
+    ['a frame set', '<frameset><frame src="https://evil.example"></frameset>', /<frame/i],
+    ['an object', '<object data="x.swf"></object>', /<object/i],
+    ['an embed', '<embed src="x.swf">', /<embed/i],
+    ['a form', '<form action="https://evil.example"><input name="pw"></form>', /<form|action=/i],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', /javascript/i],
+    ['a javascript: link with a tab inside the scheme', '<a href="jav&#x09;ascript:alert(1)">x</a>', /href/i],
+    ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', /data:|href/i],
+    ['an svg link', '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>', /javascript/i],
+    ['a mouse handler', '<div onmouseover="alert(1)">x</div>', /onmouseover/i],
+  ])('removes %s', async (_name, html, forbidden) => {
+    expect(await sanitizeHtml(html)).not.toMatch(forbidden)
+  })
+
+  it('keeps ordinary formatting and gives every link target and rel', async () => {
+    const out = await sanitizeHtml('<h3>协议</h3><p><strong>一、</strong>条款<br>内容</p><a href="https://www.velmora.cn/help" target="_self">帮助</a><a href="mailto:help@velmora.cn">邮件</a>')
+    const doc = new DOMParser().parseFromString(out, 'text/html')
+    expect(doc.querySelector('h3')?.textContent).toBe('协议')
+    expect(doc.querySelector('br')).not.toBeNull()
+    const links = [...doc.querySelectorAll('a')]
+    expect(links.map((a) => a.getAttribute('href'))).toEqual(['https://www.velmora.cn/help', 'mailto:help@velmora.cn'])
+    for (const a of links) {
+      expect(a.getAttribute('target')).toBe('_blank')
+      expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+    }
+  })
+
+  it.each([[''], [null], [undefined], [42]])('gives "" for %s', async (value) => {
+    expect(await sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('safe-html', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('opens web links outside the app and never follows script links', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const wrapper = mount(SafeHtml, { props: { html: '<a id="web" href="https://www.velmora.cn/help">帮助</a><a id="bad" href="javascript:alert(1)">坏</a>' } })
+    await flushPromises()
+    const web = wrapper.find('#web')
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    web.element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect(open).toHaveBeenCalledWith('https://www.velmora.cn/help', '_blank', 'noopener,noreferrer')
+    open.mockClear()
+    await wrapper.find('#bad').trigger('click')
+    expect(open).not.toHaveBeenCalled()
+  })
+
+  it('shows the newest text when texts change quickly, and keeps line breaks with preWrap', async () => {
+    const wrapper = mount(SafeHtml, { props: { html: '<p>旧</p>', preWrap: true } })
+    await wrapper.setProps({ html: '<p>新\n第二行</p><img src=x onerror=alert(1)>' })
+    await flushPromises()
+    expect(wrapper.text()).toContain('新\n第二行')
+    expect(wrapper.text()).not.toContain('旧')
+    expect(wrapper.html()).not.toContain('onerror')
+    expect(wrapper.classes()).toContain('safe-html--pre')
+  })
+})
