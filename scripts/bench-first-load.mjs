@@ -60,21 +60,36 @@ async function measure(browser, url, readySelector) {
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
     const page = await context.newPage()
-    const scripts = []
-    page.on('response', async (response) => {
-      if (response.request().resourceType() === 'script') scripts.push(response.body().then((b) => gzipSync(b).length))
+    // The moment the screen is in the page, taken inside the page rather than by polling.
+    await page.addInitScript((selector) => {
+      const check = () => {
+        if (window.__readyAt === undefined && document.querySelector(selector)) window.__readyAt = performance.now()
+      }
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true })
+    }, readySelector)
+    const bodies = new Map()
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') bodies.set(response.url(), response.body().then((b) => gzipSync(b).length, () => 0))
     })
-    const started = Date.now()
     await page.goto(url)
-    await page.waitForSelector(readySelector, { state: 'visible' })
-    times.push(Date.now() - started)
-    const sizes = await Promise.all(scripts)
+    await page.waitForFunction(() => window.__readyAt !== undefined)
+    const { readyAt, fetched } = await page.evaluate(() => ({
+      readyAt: window.__readyAt,
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
+        .filter((e) => e.responseEnd <= window.__readyAt)
+        .map((e) => e.name),
+    }))
+    times.push(readyAt)
+    const scriptUrls = [...new Set([page.url().split('#')[0], ...fetched])].filter((u) => bodies.has(u))
+    const sizes = await Promise.all(scriptUrls.map((u) => bodies.get(u)))
     jsGzip = sizes.reduce((a, b) => a + b, 0)
     jsCount = sizes.length
     await context.close()
   }
   times.sort((a, b) => a - b)
-  return { jsGzip, jsCount, median: times[Math.floor(times.length / 2)] }
+  return { jsGzip, jsCount, median: Math.round(times[Math.floor(times.length / 2)]) }
 }
 
 async function main() {

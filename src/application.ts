@@ -1,19 +1,38 @@
 // The application object's lifecycle steps: launch, show, hide, exit.
 import config from '@/config/config'
 import { deviceInfo } from '@/platform/device'
-import { getTopRoute, navigateBack, reLaunch, trimRoute, findRoute, stackDepth } from '@/platform/runtime'
+import { getTopRoute, navigateBack, navigationsSettled, reLaunch, trimRoute, findRoute, stackDepth } from '@/platform/runtime'
 import { events } from '@/platform/events'
 import { exitApp } from '@/platform/appLifecycle'
 import request from '@/utils/request'
 import { appUpdate } from '@/utils/appUpdate'
-import { initIM, releaseIM, wireIMEvents } from '@/utils/imSupport'
-import { pushOnHide, pushOnShow, setupPush } from '@/utils/pushSupport'
 import { createLogger } from '@/utils/logger'
 import { isSuccess } from '@/types/api'
 
 const log = createLogger('App.vue')
 
 export const CONSULTANT_ROUTE = 'pages/consultant/consultant'
+
+type Services = [typeof import('@/utils/pushSupport'), typeof import('@/utils/imSupport')]
+
+let services: Promise<Services> | null = null
+let startServices: () => void = () => {}
+const servicesReady = new Promise<void>((resolve) => (startServices = resolve))
+
+/**
+ * Push and IM are not needed to draw the first screen: their code is fetched once the first
+ * screen is up, and every lifecycle step that needs them runs, in order, after that.
+ */
+function withServices(step: (push: Services[0], im: Services[1]) => void): void {
+  services ??= servicesReady.then(() => Promise.all([import('@/utils/pushSupport'), import('@/utils/imSupport')]))
+  services.then(([push, im]) => step(push, im)).catch((err: unknown) => log.error('services failed', err))
+}
+
+function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts: { timeout: number }) => void }).requestIdleCallback
+  if (idle) idle(fn, { timeout: 1500 })
+  else setTimeout(fn, 200)
+}
 
 export async function checkVersion(): Promise<void> {
   const { appId, platform, appVersion } = deviceInfo()
@@ -26,24 +45,36 @@ export async function checkVersion(): Promise<void> {
 }
 
 export function onLaunch(): void {
-  setupPush()
-  wireIMEvents()
+  withServices((push, im) => {
+    push.setupPush()
+    im.wireIMEvents()
+  })
   void checkVersion()
-  reLaunch({ url: config.welcomePage }).catch((err: unknown) => log.error('start failed', err))
+  reLaunch({ url: config.welcomePage })
+    .catch((err: unknown) => log.error('start failed', err))
+    .then(navigationsSettled)
+    .finally(() => whenIdle(startServices))
 }
 
 export function onShow(): void {
-  pushOnShow()
-  if (trimRoute(getTopRoute()) === CONSULTANT_ROUTE) events.emit('refreshCAll')
-  void initIM()
+  withServices((push, im) => {
+    push.pushOnShow()
+    if (trimRoute(getTopRoute()) === CONSULTANT_ROUTE) events.emit('refreshCAll')
+    void im.initIM()
+  })
 }
 
 export function onHide(): void {
-  pushOnHide()
+  withServices((push) => push.pushOnHide())
 }
 
 export function onExit(): void {
-  releaseIM()
+  withServices((_push, im) => im.releaseIM())
+}
+
+/** For tests: start the services at once. */
+export function startServicesNow(): void {
+  startServices()
 }
 
 /** The Android back key: back one screen, or leave the app from an exit screen. */

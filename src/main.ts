@@ -4,9 +4,9 @@ import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { routes, subPackages, tabBar } from './pages'
-import { registerRoutes } from '@/platform/runtime'
+import { findRoute, registerRoutes } from '@/platform/runtime'
 import { createUrlRouter } from '@/platform/runtime/url'
-import { initStorage, localStorageBackend } from '@/platform/storage'
+import { getText, initStorage, localStorageBackend } from '@/platform/storage'
 import { initDevice } from '@/platform/device'
 import { isNative } from '@/platform/native'
 import { startAppLifecycle } from '@/platform/appLifecycle'
@@ -22,6 +22,10 @@ async function start(): Promise<void> {
 
   const backend = isNative() ? await (await import('@/platform/nativeStorage')).preferencesBackend() : localStorageBackend()
   await Promise.all([initStorage(backend), initDevice()])
+  // The welcome screen goes on to sign-in or the workbench: fetch that screen while the app mounts.
+  void findRoute(getText('token') ? 'pages/home/index' : 'pkgM/pages/login/login')
+    ?.load()
+    .catch(() => {})
 
   const app = createApp(App)
   app.config.globalProperties.$request = request

@@ -1,5 +1,7 @@
 // The route table: every screen with its title and bar, and the four-tab bar.
 import type { RouteDef, SubPackage, TabBarItem } from '@/platform/runtime'
+// The entry screen ships with the app: it is always the first one drawn.
+import WelcomePage from '@/pages/welcomePage/welcomePage.vue'
 import homeIcon from '@/static/tabbar/home.png'
 import homeActiveIcon from '@/static/tabbar/home_active.png'
 import consultantIcon from '@/static/tabbar/consultant.png'
@@ -12,7 +14,7 @@ import mineActiveIcon from '@/static/tabbar/mine_active.png'
 export const APP_NAME = 'Velmora'
 
 export const routes: RouteDef[] = [
-  { path: 'pages/welcomePage/welcomePage', title: '欢迎', bar: 'none', isQuit: true, load: () => import('@/pages/welcomePage/welcomePage.vue') },
+  { path: 'pages/welcomePage/welcomePage', title: '欢迎', bar: 'none', isQuit: true, load: async () => ({ default: WelcomePage }) },
   { path: 'pages/home/index', title: '工作台', bar: 'platform', pullDownRefresh: true, isQuit: true, isTabBar: true, preload: ['pkgM', 'pkgO', 'pkgC'], load: () => import('@/pages/home/index.vue') },
   { path: 'pages/consultant/consultant', title: '咨询', bar: 'platform', isQuit: true, isTabBar: true, preload: ['pkgC'], load: () => import('@/pages/consultant/consultant.vue') },
   { path: 'pages/appointment/appointment', title: '班次', bar: 'platform', isQuit: true, isTabBar: true, load: () => import('@/pages/appointment/appointment.vue') },

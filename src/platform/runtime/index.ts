@@ -15,6 +15,7 @@ export {
   hideTopScreen,
   NavigationError,
   stackDepth,
+  navigationsSettled,
   type ScreenInstance,
 } from './stack'
 export { useScreen, onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onTabItemTap, onPageScroll, type ScreenHandle } from './lifecycle'

@@ -197,6 +197,15 @@ export function navigate(op: NavOp, args: NavArgs): Promise<NavResult> {
   })
 }
 
+/** Resolves once no navigation is pending, also those started by the screens just opened. */
+export async function navigationsSettled(): Promise<void> {
+  let current: Promise<unknown>
+  do {
+    current = queue
+    await current
+  } while (current !== queue)
+}
+
 export const navigateTo = (args: { url: string }) => navigate('navigateTo', args)
 export const redirectTo = (args: { url: string }) => navigate('redirectTo', args)
 export const reLaunch = (args: { url: string }) => navigate('reLaunch', args)

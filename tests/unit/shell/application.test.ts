@@ -4,11 +4,14 @@ const { post, appUpdate, topRoute } = vi.hoisted(() => ({ post: vi.fn(), appUpda
 vi.mock('@/utils/request', () => ({ default: { post } }))
 vi.mock('@/utils/appUpdate', () => ({ appUpdate }))
 vi.mock('@/platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), getTopRoute: () => topRoute.value }))
+vi.mock('@/utils/pushSupport', () => ({ pushOnShow: vi.fn(), setupPush: vi.fn(), pushOnHide: vi.fn() }))
+vi.mock('@/utils/imSupport', () => ({ initIM: vi.fn(async () => {}), wireIMEvents: vi.fn(), releaseIM: vi.fn() }))
 
-import { checkVersion, onShow } from '@/application'
+import { checkVersion, onShow, startServicesNow } from '@/application'
 import { events } from '@/platform/events'
 
-beforeEach(() => {
+beforeEach(async () => {
+  vi.mocked((await import('@/utils/imSupport')).initIM).mockClear()
   post.mockReset()
   appUpdate.mockReset()
   events.off('refreshCAll')
@@ -20,12 +23,15 @@ describe('returning to the foreground', () => {
     ['/pages/consultant/consultant', 1],
     ['pages/home/index', 0],
     ['', 0],
-  ])('with %j on top raises refreshCAll %i time(s)', (route, times) => {
+  ])('with %j on top raises refreshCAll %i time(s)', async (route, times) => {
     topRoute.value = route
     post.mockResolvedValue({ success: false })
     const heard = vi.fn()
     events.on('refreshCAll', heard)
+    startServicesNow()
     onShow()
+    const im = await import('@/utils/imSupport')
+    await vi.waitFor(() => expect(im.initIM).toHaveBeenCalled())
     expect(heard).toHaveBeenCalledTimes(times)
   })
 })
