@@ -1,10 +1,10 @@
 // The workbench: duty plans, the lawyers' on-line state per channel, today's counts, the
-// announcement titles, the shift calendar and the home slides.
+// announcement titles and the shift calendar (the home slides come with the sign-in module's page data).
 import { onReset } from '../core/db'
-import { denied, fail, ok, raw } from '../core/envelope'
+import { denied, fail, ok } from '../core/envelope'
 import { SYSTEM_GROUP_ID, addMember, imUserIdOf } from '../core/imGroups'
 import { findQxType, qxTypes } from '../core/qxTypes'
-import { get, route, type Ctx } from '../core/router'
+import { route, type Ctx } from '../core/router'
 import type { User } from '../core/users'
 
 export interface DutyPlan {
@@ -64,13 +64,16 @@ function seedPlans(now: number): DutyPlan[] {
       ...extra,
     })
   }
-  // Inside a plan now.
-  add('lawyer_im', 'IM', now - 2 * HOUR, now + 2 * HOUR)
-  add('lawyer_mgr', 'IM', now - 2 * HOUR, now + 2 * HOUR)
-  add('lawyer_fp', 'HL_FP', now - HOUR, now + 3 * HOUR)
-  add('lawyer_ms', 'HL_MS', now - HOUR, now + 3 * HOUR, { subType: 'HL_MS_NIGHT' })
-  for (const type of ['IM', 'HL_FP', 'HL_MS']) add('lawyer_all', type, now - HOUR, now + 3 * HOUR)
-  add('lawyer_all', 'HL_MS', now - HOUR, now + 3 * HOUR, { subType: 'HL_MS_NIGHT' })
+  // Inside a plan now; each begins today, so today's calendar cell holds it.
+  const startOfToday = new Date(new Date(now).setHours(0, 0, 0, 0)).getTime()
+  const from = Math.max(now - 2 * HOUR, startOfToday)
+  const to = now + 2 * HOUR
+  add('lawyer_im', 'IM', from, to)
+  add('lawyer_mgr', 'IM', from, to)
+  add('lawyer_fp', 'HL_FP', from, to)
+  add('lawyer_ms', 'HL_MS', from, to, { subType: 'HL_MS_NIGHT' })
+  for (const type of ['IM', 'HL_FP', 'HL_MS']) add('lawyer_all', type, from, to)
+  add('lawyer_all', 'HL_MS', from, to, { subType: 'HL_MS_NIGHT' })
   // Other days of this month, never covering now.
   const today = new Date(now)
   const dayOfMonth = (d: number, hour: number) => new Date(today.getFullYear(), today.getMonth(), d, hour).getTime()
@@ -212,35 +215,3 @@ route('/nimbrel/api/schedulingPlanCalendar/getPlans', (ctx) => {
   }
   return ok({ dayEvent: [...days].map(([date, data]) => ({ date, data })) })
 })
-
-// ---- home slides ----
-
-const SLIDES = [
-  { n: 1, title: '12348公共法律服务热线', color: '#1f6fe5' },
-  { n: 2, title: '律师在线，法律服务零距离', color: '#2e9d6a' },
-  { n: 3, title: '依法维权，理性表达诉求', color: '#f08c1a' },
-]
-
-export function homeSwiperSlides(origin: string): Array<{ url: string; title: string }> {
-  return SLIDES.map((s) => ({ url: `${origin}/nimbrel/appBaseSupport/homeSwiperImg?n=${s.n}`, title: s.title }))
-}
-
-get('/nimbrel/appBaseSupport/homeSwiperImg', (ctx) => {
-  const slide = SLIDES.find((s) => String(s.n) === ctx.query.n) ?? SLIDES[0]
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><rect width="750" height="300" fill="${slide.color}"/><circle cx="640" cy="70" r="120" fill="#ffffff" opacity="0.12"/><circle cx="90" cy="280" r="90" fill="#ffffff" opacity="0.1"/></svg>`
-  return raw(svg, { contentType: 'image/svg+xml', headers: { 'Cache-Control': 'max-age=3600' } })
-})
-
-try {
-  route(
-    '/nimbrel/appBaseSupport/pageData',
-    (ctx) => {
-      const pageType = ctx.query.pageType
-      if (pageType === 'homeSwiper') return ok({ data: homeSwiperSlides(ctx.origin) })
-      return fail('页面不存在')
-    },
-    { auth: false },
-  )
-} catch {
-  // The sign-in module serves page data already (it loads first); it serves the slides too.
-}
