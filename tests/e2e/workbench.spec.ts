@@ -145,6 +145,7 @@ test('a day with shifts opens the day sheet', async ({ page, signIn }) => {
 
 test('the announcement bar opens the announcement list', async ({ page, signIn }) => {
   await openWorkbench(page, signIn, 'lawyer_im')
+  await expect(page.getByTestId('workbench-swipe')).toBeVisible()
   await page.getByTestId('announcement-bar').click()
   await expect(page).toHaveURL(/pkgM\/pages\/announcement\/announcement/)
 })
@@ -173,4 +174,5 @@ test('pull-down reloads the map, the counts, the titles and the calendar', async
     '/nimbrel/appBaseSupport/pageData',
   ])
   expect(await backend.requests(STATUS)).toHaveLength(1)
+  await expect(page.locator('.van-pull-refresh__head').getByText('加载中...')).toBeHidden()
 })
