@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startServer, type RunningServer } from '../../../dev-backend/src/server'
+import { findConsultation } from '../../../dev-backend/src/modules/consultation'
+import { isMember } from '../../../dev-backend/src/core/imGroups'
+
+let server: RunningServer
+let base: string
+
+async function control<T>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${base}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) })
+  return (await res.json()) as T
+}
+
+async function call(account: string, path: string, init: { body?: unknown; query?: string } = {}) {
+  const { token } = await control<{ token: string }>('session', { account })
+  const res = await fetch(`${base}/nimbrel${path}${init.query ? `?${init.query}` : ''}`, {
+    method: 'POST',
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  })
+  return (await res.json()) as { success: boolean; message: string; result: unknown }
+}
+
+beforeAll(async () => {
+  server = await startServer({ port: 0 })
+  base = `http://127.0.0.1:${server.port}`
+})
+afterAll(() => server.close())
+beforeEach(() => control('reset'))
+
+const DENIED = { success: false, message: '无权限操作！' }
+
+describe('consultation rights on the stand-in backend', () => {
+  it.each([
+    ['lawyer_mc', '/api/grabbingHall/grabbingConsultation', 'consultationId=IM1011'],
+    ['operator', '/api/grabbingHall/grabbingConsultation', 'consultationId=IM1011'],
+    ['admin', '/api/MSSupportApi/grabbing', 'recordId=MS4001'],
+    ['lawyer_im', '/api/MSSupportApi/grabbing', 'recordId=MS4001'],
+    ['lawyer_im', '/api/grabbingHall/getAssignLawyers', 'dataSource=WECHAT_MP'],
+  ])('%s is refused %s', async (account, path, query) => {
+    expect(await call(account, path, { query })).toMatchObject(DENIED)
+  })
+
+  it.each([['lawyer_mc'], ['lawyer_im'], ['super']])('%s may not audit', async (account) => {
+    const body = { auditStatus: 'REFUSED', auditInfo: '请补充', consultationId: 'MC2011', consultationVersion: 1 }
+    expect(await call(account, '/api/qxmc/consultationAudit/audit', { body })).toMatchObject(DENIED)
+  })
+
+  it('refuses interposing to a lawyer who is no manager', async () => {
+    const body = { interposeType: 'self', interposeAccount: '', interposeName: '', groupId: 'rv_qx_GROUP_IM1003' }
+    expect(await call('lawyer_im', '/api/consultantApi/interposeConsultant', { body })).toMatchObject(DENIED)
+  })
+})
+
+describe('grabbing', () => {
+  it('moves a waiting chat to its grabber and refuses a second grab', async () => {
+    expect(await call('lawyer_im2', '/api/grabbingHall/grabbingConsultation', { query: 'consultationId=IM1011' })).toMatchObject({ success: true })
+    const grabbed = findConsultation('IM1011')!
+    expect(grabbed).toMatchObject({ consultationStatus: 'in_service', lawyerAccount: 'lawyer_im2', userIds: ['rv_qx_lawyer_im2'] })
+    expect(isMember(grabbed.groupId!, 'rv_qx_lawyer_im2')).toBe(true)
+    expect(isMember(grabbed.groupId!, 'consultant_1011')).toBe(true)
+    const waiting = await call('lawyer_im', '/api/appSupport/getWaitingList')
+    expect((waiting.result as { data: { id: string }[] }).data.map((c) => c.id)).not.toContain('IM1011')
+    expect(await call('lawyer_im', '/api/grabbingHall/grabbingConsultation', { query: 'consultationId=IM1011' })).toMatchObject({ success: false, message: '该咨询已被其他律师接入！' })
+  })
+
+  it('lets an administrator grab a mobile-seat order', async () => {
+    expect(await call('super', '/api/MSSupportApi/grabbing', { query: 'recordId=MS4001' })).toMatchObject({ success: true })
+    expect(findConsultation('MS4001')).toMatchObject({ status: 'grabbed', lawyerAccount: 'super' })
+  })
+})
+
+describe('reply and audit versions', () => {
+  it('takes a reply at the listed version and refuses one at an old version', async () => {
+    const body = { replyStatus: 'TO_AUDIT', replyInfo: '可以主张二倍工资。', consultationId: 'MC2001', consultationVersion: 1 }
+    expect(await call('lawyer_mc', '/api/qxmc/consultationReply/reply', { body })).toMatchObject({ success: true })
+    expect(findConsultation('MC2001')).toMatchObject({ commentStatus: 'TO_BE_REVIEWED', version: 2, consultationReply: { replyStatus: 'TO_AUDIT' } })
+    const audit = { auditStatus: 'APPROVED', auditInfo: '同意', consultationId: 'MC2001', consultationVersion: 1 }
+    expect(await call('operator', '/api/qxmc/consultationAudit/audit', { body: audit })).toMatchObject({ success: false, message: '该咨询已被他人处理，请刷新后重试！' })
+    expect(await call('operator', '/api/qxmc/consultationAudit/audit', { body: { ...audit, consultationVersion: 2 } })).toMatchObject({ success: true })
+    expect(findConsultation('MC2001')).toMatchObject({ commentStatus: 'APPROVED' })
+  })
+
+  it('refuses approving a reply that was submitted for isolation', async () => {
+    const body = { auditStatus: 'APPROVED', auditInfo: '同意', consultationId: 'MC2012', consultationVersion: 1 }
+    expect(await call('op_mgr', '/api/qxmc/consultationAudit/audit', { body })).toMatchObject({ success: false })
+  })
+
+  it('refuses a reply longer than 255 characters', async () => {
+    const body = { replyStatus: 'TO_AUDIT', replyInfo: '字'.repeat(256), consultationId: 'MC2001', consultationVersion: 1 }
+    expect(await call('lawyer_mc', '/api/qxmc/consultationReply/reply', { body })).toMatchObject({ success: false })
+  })
+})
+
+describe('interposing', () => {
+  it('assigns a chat to another lawyer and counts it as theirs', async () => {
+    const before = (await call('lawyer_mgr', '/api/grabbingHall/getAssignLawyers', { query: 'dataSource=APP' })).result as { userAccount: string; inServiceNum: number }[]
+    expect(before.find((l) => l.userAccount === 'lawyer_im')?.inServiceNum).toBe(2)
+    const body = { interposeType: 'assign', interposeAccount: 'lawyer_im', interposeName: '李明律师', groupId: 'rv_qx_GROUP_IM1003' }
+    expect(await call('lawyer_mgr', '/api/consultantApi/interposeConsultant', { body })).toMatchObject({ success: true })
+    expect(findConsultation('IM1003')!.userIds).toContain('rv_qx_lawyer_im')
+    expect(isMember('rv_qx_GROUP_IM1003', 'rv_qx_lawyer_im')).toBe(true)
+  })
+})
