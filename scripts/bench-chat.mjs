@@ -59,7 +59,8 @@ async function waitFor(url, what) {
 }
 
 function start(command, args, env) {
-  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: 'ignore' })
+  // Own process group, so that stopping it also stops what npx started under it.
+  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: 'ignore', detached: true })
   children.push(child)
   return child
 }
@@ -159,5 +160,11 @@ main()
     process.exitCode = 1
   })
   .finally(() => {
-    for (const child of children) child.kill('SIGTERM')
+    for (const child of children) {
+      try {
+        process.kill(-child.pid, 'SIGTERM')
+      } catch {
+        // already gone
+      }
+    }
   })
