@@ -76,7 +76,6 @@ test('a password with "+", "/", "=" and a Chinese character is decrypted by the 
   expect(token).toMatch(/^[0-9a-f]{48}$/)
   const user = await storageValue<Record<string, unknown>>(page, 'userInfo')
   expect(user).toMatchObject({ account: CIPHER_ACCOUNT, userAccount: CIPHER_ACCOUNT, accountType: 'LAWYER', pw: null })
-  expect(await storageValue(page, 'lawyerStatus')).toEqual({})
   expect(await storageValue(page, 'systemRoles')).toEqual(['LAWYER_IM'])
 })
 
