@@ -134,7 +134,7 @@ async function main() {
     if (built.status !== 0) throw new Error('build failed')
   }
   if (!(await answers(`${BACKEND}/__control/health`))) start('npx', ['tsx', 'dev-backend/src/server.ts'], { DEV_BACKEND_PORT: BACKEND_PORT })
-  if (!(await answers(APP))) start('npx', ['vite', 'preview', '--outDir', OUT_DIR], { APP_PORT })
+  if (!(await answers(APP))) start('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--bypass-lock'], { APP_PORT })
   await waitFor(`${BACKEND}/__control/health`, 'the stand-in backend')
   await waitFor(APP, 'the preview server')
 
