@@ -217,6 +217,8 @@ function userInfosOf(c: ConsultationSeed, chat: ChatState) {
 }
 
 route(`${IM}/getIMHistory`, (ctx) => {
+  // A chat whose group failed to load still asks, without a group: there is nothing to show.
+  if (!queryText(ctx, 'groupId')) return ok({ userInfos: {}, hisMessages: [] })
   const access = memberAccess(ctx, consultationOfGroup(queryText(ctx, 'groupId')))
   if ('refused' in access) return access.refused
   return ok({ userInfos: userInfosOf(access.c, access.chat), hisMessages: access.chat.messages })
