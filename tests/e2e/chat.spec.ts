@@ -66,6 +66,19 @@ test.describe('opening the chat', () => {
     expect(history.query).toEqual({ groupId: chat.groupId })
   })
 
+  test('a waiting consultation grabbed by the lawyer opens as a chat in service', async ({ page, backend, signIn }) => {
+    await signIn('lawyer_im')
+    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+    const token = (await storageValue<string>(page, 'token')) ?? ''
+    const waiting = await page.request.post(`${backend.url}/nimbrel/api/appSupport/getWaitingList`, { headers: { Authorization: token } })
+    const [first] = ((await waiting.json()) as { result: { data: Array<{ id: string; question: string }> } }).result.data
+    const grab = await page.request.post(`${backend.url}/nimbrel/api/grabbingHall/grabbingConsultation?consultationId=${first.id}`, { headers: { Authorization: token } })
+    expect(await grab.json()).toMatchObject({ success: true })
+    await page.evaluate((id) => (location.hash = `#/pkgC/pages/consultant/consultantIM?id=${id}`), first.id)
+    await expect(list(page).getByText(first.question)).toBeVisible()
+    await expect(chatScreen(page).getByTestId('input-bar')).toBeVisible()
+  })
+
   test('a chat opened without id says so and goes back to the consultation tab', async ({ page, signIn }) => {
     await signIn('lawyer_im')
     await expect(page).toHaveURL(/#\/pages\/home\/index$/)
@@ -231,6 +244,10 @@ test.describe('finishing', () => {
     const [finish] = await backend.requests('/nimbrel/api/IMServerCommon/finishService')
     expect(finish.query).toEqual({ groupId: chat.groupId })
     await expect(page).toHaveURL(/#\/pages\/consultant\/consultant$/, { timeout: 8000 })
+    // Opened again, the finished chat is read-only.
+    await page.evaluate((id) => (location.hash = `#/pkgC/pages/consultant/consultantIM?id=${id}`), chat.consultationId)
+    await expect(list(page).getByText('本次咨询服务已结束')).toBeVisible()
+    await expect(chatScreen(page).getByTestId('input-bar')).toHaveCount(0)
   })
 
   test('a received finish of the open group ends the chat', async ({ page, backend, signIn }) => {
