@@ -176,3 +176,26 @@ test('pull-down reloads the map, the counts, the titles and the calendar', async
   expect(await backend.requests(STATUS)).toHaveLength(1)
   await expect(page.locator('.van-pull-refresh__head').getByText('加载中...')).toBeHidden()
 })
+
+test('going on-line, hearing of a new consultation and grabbing it opens its chat', async ({ page, signIn, backend }) => {
+  await openWorkbench(page, signIn, 'lawyer_im')
+  await tile(page, 'IM').getByTestId('tile-switch').click()
+  await expect(page.getByText('上线成功！')).toBeVisible()
+  await waitForImConnection(backend, 'rv_qx_lawyer_im')
+
+  // The consultation tab listens from its first opening on; open it before the notice comes.
+  await page.getByTestId('tab-1').click()
+  await expect(page.getByTestId('open-grabbing')).toBeVisible()
+  await backend.clearRequests()
+  await backend.post('/__control/im/inject', { targetId: 'rv_qx_SYSTEM_IM_GROUP', senderUserId: 'system_notice', extra: 'create', text: 'H5' })
+  await expect(page.getByText('系统收到新的咨询件！')).toBeVisible()
+  await expect.poll(async () => (await backend.requests('/nimbrel/api/appSupport/getWaitingList')).length).toBeGreaterThan(0)
+
+  await page.getByTestId('open-grabbing').click()
+  const entry = page.getByTestId('grab-entry').filter({ hasText: '试用期被辞退，公司需要赔偿吗？' })
+  await entry.getByRole('button', { name: '抢单' }).click()
+  await expect(page.getByText('抢单成功！')).toBeVisible()
+  await expect(page).toHaveURL(/pkgC\/pages\/consultant\/consultantIM\?id=IM1012/)
+  const [grab] = await backend.requests('/nimbrel/api/grabbingHall/grabbingConsultation')
+  expect(grab.query).toEqual({ consultationId: 'IM1012' })
+})
