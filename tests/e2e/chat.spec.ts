@@ -66,16 +66,21 @@ test.describe('opening the chat', () => {
     expect(history.query).toEqual({ groupId: chat.groupId })
   })
 
-  test('a waiting consultation grabbed by the lawyer opens as a chat in service', async ({ page, backend, signIn }) => {
+  test('grabbing a waiting consultation opens its chat with its history', async ({ page, backend, signIn }) => {
     await signIn('lawyer_im')
     await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-    const token = (await storageValue<string>(page, 'token')) ?? ''
-    const waiting = await page.request.post(`${backend.url}/nimbrel/api/appSupport/getWaitingList`, { headers: { Authorization: token } })
-    const [first] = ((await waiting.json()) as { result: { data: Array<{ id: string; question: string }> } }).result.data
-    const grab = await page.request.post(`${backend.url}/nimbrel/api/grabbingHall/grabbingConsultation?consultationId=${first.id}`, { headers: { Authorization: token } })
-    expect(await grab.json()).toMatchObject({ success: true })
-    await page.evaluate((id) => (location.hash = `#/pkgC/pages/consultant/consultantIM?id=${id}`), first.id)
-    await expect(list(page).getByText(first.question)).toBeVisible()
+    await page.locator('.van-tabbar').getByText('咨询').click()
+    await page.getByTestId('open-grabbing').click()
+    const entry = page.getByTestId('grab-im').getByTestId('grab-entry').first()
+    await entry.getByRole('button', { name: '抢单' }).click()
+    await expect(page.getByText('抢单成功！')).toBeVisible()
+    await expect(page).toHaveURL(/consultantIM\?id=/)
+    const [grab] = await backend.requests('/nimbrel/api/grabbingHall/grabbingConsultation')
+    const id = String(grab.query.consultationId)
+    expect(page.url()).toMatch(new RegExp(`consultantIM\\?id=${id}$`))
+    const [info] = await backend.requests('/nimbrel/api/IMServerCommon/getChartInfo')
+    expect(info.query).toEqual({ chartId: id })
+    await expect(list(page).getByText('咨询已开始，请文明交流。')).toBeVisible()
     await expect(chatScreen(page).getByTestId('input-bar')).toBeVisible()
   })
 
