@@ -52,6 +52,8 @@ test.describe('opening the chat', () => {
       localStorage.setItem('newMsgMap', JSON.stringify({ [groupId]: 3, other_group: 2 }))
       sessionStorage.setItem('chat.unread', '1')
     }, chat.groupId)
+    // A slow configuration holds the history back until it has answered.
+    await backend.override('/nimbrel/api/schedulingRuleMgr/getAllConfigCacheByType', { delayMs: 1200, times: 1 })
     await openChat(page, backend, signIn, chat)
     await expect(list(page).getByText('咨询已开始，请文明交流。')).toBeVisible()
     await expect(list(page).getByText('！智能律师回复内容由AI技术提供，不代表平台提供者及系统开发者的观点，请酌情参考使用。')).toBeVisible()
@@ -64,6 +66,8 @@ test.describe('opening the chat', () => {
     expect(config.query).toEqual({ schedulingPlanType: 'IM' })
     expect(info.query).toEqual({ chartId: chat.consultationId })
     expect(history.query).toEqual({ groupId: chat.groupId })
+    expect(history.at - config.at).toBeGreaterThanOrEqual(1200)
+    expect(info.at).toBeLessThan(config.at + 1200)
   })
 
   test('grabbing a waiting consultation opens its chat with its history', async ({ page, backend, signIn }) => {
