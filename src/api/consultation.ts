@@ -1,0 +1,104 @@
+// Consultation endpoints of the main service, grouped by backend area, with the normalisers
+// that read their answers defensively (a missing result, data or maxPage reads as empty / 0).
+import request from '@/utils/request'
+import { isSuccess, type ApiAnswer, type PageResult } from '@/types/api'
+import type {
+  AssignableLawyer,
+  AuditForm,
+  ConsultationListQuery,
+  ConsultationPage,
+  ConsultationRecord,
+  Identifier,
+  InterposeForm,
+  ReplyForm,
+} from '@/types/consultation'
+
+// ---- appSupport ----
+
+export function consultationList(query: ConsultationListQuery): Promise<ApiAnswer<PageResult<ConsultationRecord>>> {
+  // Field order is the wire order.
+  const body: ConsultationListQuery = {
+    pageNo: query.pageNo,
+    pageSize: query.pageSize,
+    status: query.status,
+    qxType: query.qxType,
+    searchKey: query.searchKey,
+  }
+  return request.post<PageResult<ConsultationRecord>>('/api/appSupport/consultationList', body)
+}
+
+export function getWaitingList(): Promise<ApiAnswer<PageResult<ConsultationRecord>>> {
+  return request.post<PageResult<ConsultationRecord>>('/api/appSupport/getWaitingList')
+}
+
+// ---- MSSupportApi ----
+
+export function getWaitingHLMS(): Promise<ApiAnswer<PageResult<ConsultationRecord>>> {
+  return request.post<PageResult<ConsultationRecord>>('/api/MSSupportApi/getWaiting')
+}
+
+export function grabbingHLMS(recordId: Identifier): Promise<ApiAnswer<unknown>> {
+  return request({ method: 'post', url: '/api/MSSupportApi/grabbing', params: { recordId } })
+}
+
+// ---- grabbingHall ----
+
+export function grabbingConsultation(consultationId: Identifier): Promise<ApiAnswer<unknown>> {
+  return request({ method: 'post', url: '/api/grabbingHall/grabbingConsultation', params: { consultationId } })
+}
+
+export function getAssignLawyers(dataSource: string | undefined): Promise<ApiAnswer<Omit<AssignableLawyer, 'subname'>[]>> {
+  return request<Omit<AssignableLawyer, 'subname'>[]>({ method: 'post', url: '/api/grabbingHall/getAssignLawyers', params: { dataSource: dataSource ?? '' } })
+}
+
+// ---- qxmc ----
+
+export function reply(form: Required<ReplyForm>): Promise<ApiAnswer<unknown>> {
+  const body = { replyStatus: form.replyStatus, replyInfo: form.replyInfo, consultationId: form.consultationId, consultationVersion: form.consultationVersion }
+  return request.post('/api/qxmc/consultationReply/reply', body)
+}
+
+export function audit(form: Required<AuditForm>): Promise<ApiAnswer<unknown>> {
+  const body = { auditStatus: form.auditStatus, auditInfo: form.auditInfo, consultationId: form.consultationId, consultationVersion: form.consultationVersion }
+  return request.post('/api/qxmc/consultationAudit/audit', body)
+}
+
+// ---- consultantApi ----
+
+export function interposeConsultant(form: InterposeForm): Promise<ApiAnswer<unknown>> {
+  const body = { interposeType: form.interposeType, interposeAccount: form.interposeAccount, interposeName: form.interposeName, groupId: form.groupId }
+  return request.post('/api/consultantApi/interposeConsultant', body)
+}
+
+// ---- normalisers ----
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function rowsOf(value: unknown): ConsultationRecord[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as unknown as ConsultationRecord[]) : []
+}
+
+/** The rows and page count of a successful list answer. */
+export function pageOf(answer: ApiAnswer<PageResult<ConsultationRecord>>): ConsultationPage {
+  const result = isSuccess(answer) && isRecord(answer.result) ? answer.result : {}
+  const maxPage = typeof result.maxPage === 'number' && Number.isFinite(result.maxPage) ? result.maxPage : 0
+  return { rows: rowsOf(result.data), maxPage }
+}
+
+/** The `data` rows of a successful waiting-list answer. */
+export function waitingRowsOf(answer: ApiAnswer<PageResult<ConsultationRecord>>): ConsultationRecord[] {
+  return isSuccess(answer) && isRecord(answer.result) ? rowsOf(answer.result.data) : []
+}
+
+/** The assignable lawyers with their "服务中【n】件" line. */
+export function assignableLawyersOf(answer: ApiAnswer<Omit<AssignableLawyer, 'subname'>[]>): AssignableLawyer[] {
+  if (!isSuccess(answer) || !Array.isArray(answer.result)) return []
+  return answer.result.filter(isRecord).map((l) => ({
+    ...l,
+    userAccount: typeof l.userAccount === 'string' ? l.userAccount : '',
+    name: typeof l.name === 'string' ? l.name : '',
+    subname: `服务中【${l.inServiceNum ?? ''}】件`,
+  }))
+}
