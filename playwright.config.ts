@@ -27,6 +27,7 @@ function findChromium(): string {
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  outputDir: process.env.PW_OUTPUT_DIR ?? 'test-results',
   // One shared stand-in backend holds the state, so tests run one at a time.
   workers: 1,
   fullyParallel: false,
@@ -64,7 +65,8 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx vite preview --outDir ${BUILD_OUT_DIR}`,
+      // Each run has its own port, so parallel runs of one checkout need no preview lock.
+      command: `npx vite preview --bypass-lock --outDir ${BUILD_OUT_DIR}`,
       env: { APP_PORT },
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,

@@ -7,7 +7,7 @@ test.describe('start-up and the route guard', () => {
     await page.goto('/')
     await expect(page).toHaveURL(/#\/pkgM\/pages\/login\/login$/)
     await expect(page.locator(screen('pkgM/pages/login/login'))).toBeVisible()
-    await expect(page.getByText('工作台')).toHaveCount(0)
+    await expect(page.locator('.van-tabbar')).toHaveCount(0)
   })
 
   test('a stored token opens the workbench tab with the four tabs', async ({ page, signIn }) => {
