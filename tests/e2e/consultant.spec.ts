@@ -102,7 +102,7 @@ test.describe('grabbing', () => {
     expect(grabs[0].query).toEqual({ consultationId: 'IM1011' })
     expect(await find(backend, { qxType: 'IM', status: 'wait' })).toHaveLength(2)
 
-    await page.getByTestId('tab-1').click()
+    await page.evaluate(() => (location.hash = '#/pages/consultant/consultant'))
     await desk(page).getByTestId('open-grabbing').click()
     await expect(drawer.getByText('即时咨询【2】')).toBeVisible()
     await expect(drawer.getByText('网购的家电坏了')).toHaveCount(0)
@@ -116,8 +116,11 @@ test.describe('grabbing', () => {
     await backend.override(GRAB_IM, { body: { success: false, message: '该咨询已被其他律师接入！', result: null }, times: 1, delayMs: 600 })
     await backend.clearRequests()
     const button = drawer.getByTestId('grab-entry').first().getByRole('button', { name: '抢单' })
-    await button.click()
-    await button.click({ force: true })
+    // Two taps before the first answer: only one call goes out.
+    await button.evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
     await expect(page.getByText('该咨询已被其他律师接入！')).toBeVisible()
     await expect(drawer).toBeVisible()
     expect(await backend.requests(GRAB_IM)).toHaveLength(1)
@@ -132,6 +135,8 @@ test.describe('grabbing', () => {
     await expect(row.getByText('来电号码：159****1111')).toBeVisible()
     await row.getByRole('button', { name: '抢单' }).click()
     await expect(page.getByText('抢单成功，请耐心等待系统拨号！')).toBeVisible()
+    const [grab] = await backend.requests('/nimbrel/api/MSSupportApi/grabbing')
+    expect(grab.query).toEqual({ recordId: 'MS4001' })
     await expect(rowWith(page, 'MSO20261228004001').getByText('当前状态：已抢单，等待拨号')).toBeVisible()
     await expect(rowWith(page, 'MSO20261228004001').getByRole('button', { name: '抢单' })).toHaveCount(0)
   })
