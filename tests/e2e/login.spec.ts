@@ -258,6 +258,8 @@ test('a network reconnect reopens the sign-in screen once, and not after leaving
   await agree(page)
   await submit(page)
   await expect(workbench(page)).toBeVisible()
+  // The tab bar's code arrives with the first tab; let it land before the network goes.
+  await expect(page.getByTestId('tab-3')).toBeVisible()
   await backend.clearRequests()
   await context.setOffline(true)
   await context.setOffline(false)
