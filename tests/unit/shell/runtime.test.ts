@@ -5,7 +5,6 @@ import { defineComponent, h } from 'vue'
 vi.mock('vant/es/tabbar', () => ({ Tabbar: { render: () => null } }))
 vi.mock('vant/es/tabbar-item', () => ({ TabbarItem: { render: () => null } }))
 vi.mock('vant/es/nav-bar', () => ({ NavBar: { render: () => null } }))
-vi.mock('vant/es/pull-refresh', () => ({ PullRefresh: { render: () => null } }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ScreenStack from '@/platform/runtime/ScreenStack.vue'
