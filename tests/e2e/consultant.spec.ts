@@ -227,7 +227,7 @@ test('a lawyer manager assigns a chat to another lawyer', async ({ page, signIn,
   await expect(box.getByText('请选择介入律师')).toBeVisible()
   expect(await backend.requests(INTERPOSE)).toHaveLength(0)
 
-  await box.getByText('请选择').click()
+  await box.getByPlaceholder('请选择').click()
   const sheet = page.locator('.van-action-sheet').filter({ hasText: '指派介入律师' })
   await expect(sheet.getByText('服务中【2】件').first()).toBeVisible()
   await sheet.getByText('李明律师').click()
@@ -252,4 +252,30 @@ test('an answer for an earlier tab never replaces the list of the current one', 
   await late
   await expect(rowWith(page, '父亲去世没有遗嘱')).toHaveCount(0)
   await expect(rowWith(page, '邻居装修噪音扰民')).toBeVisible()
+})
+
+test('a manager who picked a lawyer and switched back to "直接介入" steps in with that lawyer named, and the chat opens', async ({ page, signIn, backend }) => {
+  await openDesk(page, signIn, 'lawyer_mgr')
+  await rowWith(page, '电动车被汽车撞了').getByRole('button', { name: '介入' }).click()
+  const box = dialog(page, 'interpose-dialog')
+  await box.getByText('指派律师').click()
+  await box.getByPlaceholder('请选择').click()
+  await page.locator('.van-action-sheet').filter({ hasText: '指派介入律师' }).getByText('陈晨律师').click()
+  await box.getByText('直接介入').click()
+  await expect(box.getByText('介入律师')).toHaveCount(0)
+  await box.getByRole('button', { name: '确认' }).click()
+  await expect(page).toHaveURL(/consultantIM\?id=IM1003$/)
+  const [sent] = await backend.requests(INTERPOSE)
+  expect(JSON.stringify(sent.body)).toBe(JSON.stringify({ interposeType: 'self', interposeAccount: 'lawyer_im2', interposeName: '陈晨律师', groupId: 'rv_qx_GROUP_IM1003' }))
+})
+
+test('a new mobile-seat order on the open tab shows its notice and reloads the waiting calls', async ({ page, signIn, backend }) => {
+  await openDesk(page, signIn, 'lawyer_ms')
+  await expect.poll(async () => (await backend.post<string[]>('/__control/push/clients')).length).toBeGreaterThan(0)
+  await expect(rows(page).first()).toBeVisible()
+  await backend.clearRequests()
+  const notice = { title: '新订单', content: '您有新的移动坐席订单，请及时抢单！', payload: { type: 'consult', noticeType: 'newMSOrder', qxType: 'HL_MS' } }
+  await backend.post('/__control/push/send', { event: 'received', notice })
+  await expect(page.locator('.consultant-new-order')).toHaveText(notice.content)
+  await expect.poll(async () => (await backend.requests('/nimbrel/api/MSSupportApi/getWaiting')).length).toBe(1)
 })

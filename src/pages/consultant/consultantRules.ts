@@ -2,7 +2,7 @@
 // row offers, the grab drawer's sections, the unread badges and the dialog rules.
 import type { QXType } from '@/types/reference'
 import type { PushMessage, PushPayload } from '@/types/push'
-import type { AuditStatus, ConsultationListStatus, ConsultationRecord, InterposeForm, ReplyStatus } from '@/types/consultation'
+import type { AuditStatus, ConsultationListStatus, ConsultationRecord, ReplyStatus } from '@/types/consultation'
 import type { UnreadCountMap } from '@/types/api'
 
 /** What the role tests read: the role list of the last tab build, the `isAdmin` flag, the own IM id. */
@@ -203,10 +203,3 @@ export const INTERPOSE_OPTIONS: ReadonlyArray<{ name: string; value: 'self' | 'a
   { name: '直接介入', value: 'self' },
   { name: '指派律师', value: 'assign' },
 ]
-
-/** The texts of the failed interpose rules; only the shown fields are checked. */
-export function interposeErrors(form: InterposeForm): { interposeType?: string; interposeName?: string } {
-  if (form.interposeType !== 'self' && form.interposeType !== 'assign') return { interposeType: '请选择介入类型' }
-  if (form.interposeType === 'assign' && form.interposeName === '') return { interposeName: '请选择介入律师' }
-  return {}
-}

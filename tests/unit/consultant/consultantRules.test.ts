@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { QXType } from '@/types/reference'
-import type { ConsultationRecord, InterposeForm } from '@/types/consultation'
+import type { ConsultationRecord } from '@/types/consultation'
 import {
   afterMsGrab,
   auditOptions,
@@ -9,7 +9,6 @@ import {
   copyUnreadMap,
   dialogTitle,
   grabSections,
-  interposeErrors,
   mayGrab,
   noticeEffects,
   pickTab,
@@ -208,15 +207,5 @@ describe('reply, audit and interpose forms', () => {
   it('titles the dialogs with blanks round the consultation title', () => {
     expect(dialogTitle('回复', { id: 1, commentTitle: '邻居噪音' })).toBe('回复 邻居噪音 ')
     expect(dialogTitle('审核', { id: 1, commentTitle: '邻居噪音' })).toBe('审核 邻居噪音 ')
-  })
-
-  const form = (patch: Partial<InterposeForm>): InterposeForm => ({ interposeType: '', interposeAccount: '', interposeName: '', groupId: '', ...patch })
-  it.each([
-    [form({}), { interposeType: '请选择介入类型' }],
-    [form({ interposeType: 'assign' }), { interposeName: '请选择介入律师' }],
-    [form({ interposeType: 'assign', interposeAccount: 'lawyer_im', interposeName: '李明律师' }), {}],
-    [form({ interposeType: 'self' }), {}],
-  ])('interposing %j fails with %j', (f, errors) => {
-    expect(interposeErrors(f)).toEqual(errors)
   })
 })
