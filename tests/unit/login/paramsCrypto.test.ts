@@ -36,8 +36,10 @@ describe('paramsCrypto', () => {
 
   it('reads a damaged cipher as ""', async () => {
     const cipher = await encrypt('Velmora@2026')
-    const last = cipher.at(-3) === 'A' ? 'B' : 'A'
-    expect(await decrypt(cipher.slice(0, -3) + last + cipher.slice(-2))).toBe('')
+    // Flip one bit of the last byte of the cipher text itself, not of the Base64 padding.
+    const bytes = Uint8Array.from(atob(cipher.slice(3)), (c) => c.charCodeAt(0))
+    bytes[bytes.length - 1] ^= 1
+    expect(await decrypt(`v1.${btoa(String.fromCharCode(...bytes))}`)).toBe('')
   })
 
   it('reads a cipher made under another installation key as ""', async () => {
