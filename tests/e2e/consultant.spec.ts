@@ -279,3 +279,21 @@ test('a new mobile-seat order on the open tab shows its notice and reloads the w
   await expect(page.locator('.consultant-new-order')).toHaveText(notice.content)
   await expect.poll(async () => (await backend.requests('/nimbrel/api/MSSupportApi/getWaiting')).length).toBe(1)
 })
+
+test('"查看" on a new-order notice opens the desk on the mobile-seat tab, and a later tab tap keeps it', async ({ page, signIn, backend }) => {
+  await signIn('lawyer_all')
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  await expect.poll(async () => (await backend.post<string[]>('/__control/push/clients')).length).toBeGreaterThan(0)
+  const notice = { title: '移动坐席新订单', content: '有一通来电等待抢单', payload: { type: 'consult', noticeType: 'newMSOrder', qxType: 'HL_MS' } }
+  await backend.post('/__control/push/send', { event: 'received', notice })
+  await page.getByRole('dialog').getByRole('button', { name: '查看' }).click()
+  await expect(page).toHaveURL(/#\/pages\/consultant\/consultant$/)
+  const tabs = desk(page).getByTestId('channel-tabs')
+  await expect(tabs.getByRole('tab', { name: '移动坐席', exact: true })).toHaveAttribute('aria-selected', 'true')
+  await expect(rowWith(page, 'MSO20261228004001')).toBeVisible()
+
+  await page.getByTestId('tab-0').click()
+  await page.getByTestId('tab-1').click()
+  await expect(tabs.getByRole('tab', { name: '移动坐席', exact: true })).toHaveAttribute('aria-selected', 'true')
+  await expect(rowWith(page, 'MSO20261228004001')).toBeVisible()
+})
