@@ -2,7 +2,7 @@
 // grabbing, replying and auditing message consultations, and interposing in chats.
 // Other modules (the live chat) build on findConsultation / updateConsultation / consultations().
 import { onReset } from '../core/db'
-import { fail, ok } from '../core/envelope'
+import { denied, fail, ok } from '../core/envelope'
 import { SYSTEM_GROUP_ID, addMember, deliverToGroup, imUserIdOf, rawMessage } from '../core/imGroups'
 import { control, route, type Ctx } from '../core/router'
 import { findUser, users, type User } from '../core/users'
@@ -414,7 +414,7 @@ route('/nimbrel/api/appSupport/consultationList', (ctx) => {
   const qxType = text(b.qxType)
   const user = ctx.user!
   if (status === 'audit' || status === 'auditHis') {
-    if (!hasRole(user, ...OPERATION_ROLES)) return fail('无权限操作！')
+    if (!hasRole(user, ...OPERATION_ROLES)) return denied()
   }
   const rows = table
     .filter((c) => c.qxType === qxType && visible(user, c, status) && matchesSearch(c, text(b.searchKey)))
@@ -498,7 +498,7 @@ route('/nimbrel/api/qxmc/consultationReply/reply', (ctx) => {
     consultationReply: { replyUserName: ctx.user!.name, whenCreated: now(), replyStatus, replyInfo },
   })
   return ok(null, '回复成功')
-})
+}, { roles: ['LAWYER_MC', ...OPERATION_ROLES], allowIsAdmin: true })
 
 route(
   '/nimbrel/api/qxmc/consultationAudit/audit',

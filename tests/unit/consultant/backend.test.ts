@@ -103,3 +103,28 @@ describe('interposing', () => {
     expect(isMember('rv_qx_GROUP_IM1003', 'rv_qx_lawyer_im')).toBe(true)
   })
 })
+
+describe('the desk list', () => {
+  it('refuses the audit list to a lawyer and serves it to an operator', async () => {
+    const body = { pageNo: 1, pageSize: 10, status: 'audit', qxType: 'MC', searchKey: '' }
+    expect(await call('lawyer_mc', '/api/appSupport/consultationList', { body })).toMatchObject(DENIED)
+    const answer = await call('operator', '/api/appSupport/consultationList', { body })
+    expect((answer.result as { data: { id: string }[]; maxPage: number }).data.map((c) => c.id).sort()).toEqual(['MC2011', 'MC2012'])
+  })
+
+  it('lists an IM lawyer only the chats the lawyer is in', async () => {
+    const answer = await call('lawyer_im', '/api/appSupport/consultationList', { body: { pageNo: 1, pageSize: 10, status: 'reply', qxType: 'IM', searchKey: '' } })
+    expect((answer.result as { data: { id: string }[] }).data.map((c) => c.id).sort()).toEqual(['IM1001', 'IM1002'])
+  })
+
+  it('pages with the page count', async () => {
+    const answer = await call('operator', '/api/appSupport/consultationList', { body: { pageNo: 2, pageSize: 2, status: 'reply', qxType: 'MC', searchKey: '' } })
+    expect(answer.result).toMatchObject({ maxPage: 2 })
+    expect((answer.result as { data: unknown[] }).data).toHaveLength(2)
+  })
+
+  it('refuses replying to a user who serves no message channel', async () => {
+    const body = { replyStatus: 'TO_AUDIT', replyInfo: '答复', consultationId: 'MC2001', consultationVersion: 1 }
+    expect(await call('lawyer_ms', '/api/qxmc/consultationReply/reply', { body })).toMatchObject(DENIED)
+  })
+})
