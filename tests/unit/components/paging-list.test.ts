@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { List, PullRefresh } from 'vant'
@@ -148,5 +148,35 @@ describe('paging-list', () => {
     await flushPromises()
     expect(rows()).toEqual(['renewed'])
     expect(fetch).toHaveBeenLastCalledWith(1, 2)
+  })
+
+  describe('the pull-down header', () => {
+    afterEach(() => vi.useRealTimers())
+
+    function pull(wrapper: ReturnType<typeof mountList>['wrapper']) {
+      const track = wrapper.find('.van-pull-refresh__track').element
+      const touch = (type: string, y: number) =>
+        track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: [{ clientX: 0, clientY: y } as Touch] }))
+      touch('touchstart', 0)
+      touch('touchmove', 30)
+      touch('touchmove', 80)
+    }
+
+    it('shows the time of the last page-1 load while pulling', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(2026, 11, 28, 9, 5, 7))
+      const { wrapper, list, loadMore } = mountList(async (no) => ({ rows: page(no, 2) }))
+      pull(wrapper)
+      await nextTick()
+      expect(wrapper.find('.van-pull-refresh__head').text()).toContain('即可刷新')
+      expect(wrapper.find('.van-pull-refresh__head').text()).not.toContain('最后更新')
+
+      await list().reload()
+      vi.setSystemTime(new Date(2026, 11, 28, 9, 30, 0))
+      await loadMore()
+      pull(wrapper)
+      await nextTick()
+      expect(wrapper.find('.van-pull-refresh__head').text()).toContain('最后更新：09:05:07')
+    })
   })
 })
