@@ -189,9 +189,16 @@ test.describe('reply and audit', () => {
     await box.getByRole('button', { name: '确认' }).click()
     await expect(box.getByText('请输入审核内容')).toBeVisible()
     await box.locator('textarea').fill('回复准确，同意发布。')
-    await box.getByRole('button', { name: '确认' }).click()
+    await backend.override(AUDIT, { delayMs: 500, times: 1 })
+    // A second tap while the audit is on its way sends nothing more.
+    await box.getByRole('button', { name: '确认' }).evaluate((el: HTMLElement) => {
+      el.click()
+      setTimeout(() => el.click(), 100)
+    })
     await expect(page.getByText('审核成功！')).toBeVisible()
-    const [sent] = await backend.requests(AUDIT)
+    const audits = await backend.requests(AUDIT)
+    expect(audits).toHaveLength(1)
+    const [sent] = audits
     expect(JSON.stringify(sent.body)).toBe(JSON.stringify({ auditStatus: 'APPROVED', auditInfo: '回复准确，同意发布。', consultationId: 'MC2011', consultationVersion: 1 }))
     await expect(rowWith(page, '公司不签合同')).toHaveCount(0)
   })
