@@ -8,6 +8,13 @@ import { resolveAppEnv } from './scripts/app-env.ts'
 // Each sub-package is one lazily loaded chunk, like the phone app's sub-packages.
 const subPackageGroups = (['pkgC', 'pkgM', 'pkgO'] as const).map((name) => ({ name, test: new RegExp(`/src/${name}/`) }))
 
+// Vue, Pinia and the parts of Vant that every screen draws with travel as one file, not a dozen.
+const frameworkGroup = {
+  name: 'framework',
+  test: /node_modules\/(@vue\/|vue\/|pinia\/|@vant\/use\/|vant\/es\/(utils|composables|config-provider|locale|icon|badge|popup|overlay|loading|toast|button|style)\/)/,
+  priority: 10,
+}
+
 export default defineConfig(({ mode }) => {
   const settings = { ...loadEnv(mode, process.cwd(), ['VITE_', 'DEV_BACKEND_']), ...process.env }
   // Fails the build for an unknown environment name rather than guessing one.
@@ -15,15 +22,23 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    define: { __APP_ENV__: JSON.stringify(appEnv) },
+    define: {
+      __APP_ENV__: JSON.stringify(appEnv),
+      // Every component here (ours and Vant's) uses setup(): Vue can drop its Options API code.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
     build: {
       target: 'es2020',
       sourcemap: false,
+      // Tab icons stay files: inlined, they would weigh on the sign-in screen, which has no tab bar.
+      assetsInlineLimit: (file: string) => (file.includes('/static/tabbar/') ? false : undefined),
       rolldownOptions: {
         output: {
-          codeSplitting: { groups: subPackageGroups, includeDependenciesRecursively: false },
+          codeSplitting: { groups: [frameworkGroup, ...subPackageGroups], includeDependenciesRecursively: false },
         },
       },
     },

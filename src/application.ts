@@ -19,6 +19,9 @@ let services: Promise<Services> | null = null
 let startServices: () => void = () => {}
 const servicesReady = new Promise<void>((resolve) => (startServices = resolve))
 
+/** Settles once the first screen is drawn and the page is idle: the time for what can wait. */
+export const firstScreenUp: Promise<void> = servicesReady
+
 /**
  * Push and IM are not needed to draw the first screen: their code is fetched once the first
  * screen is up, and every lifecycle step that needs them runs, in order, after that.

@@ -5,7 +5,7 @@ import 'vant/es/style/base.css'
 import App from './App.vue'
 import { routes, subPackages, tabBar } from './pages'
 import { findRoute, registerRoutes } from '@/platform/runtime'
-import { createUrlRouter } from '@/platform/runtime/url'
+import { installAddressMirror } from '@/platform/runtime/address'
 import { getText, initStorage, localStorageBackend } from '@/platform/storage'
 import { initDevice } from '@/platform/device'
 import { isNative } from '@/platform/native'
@@ -14,10 +14,11 @@ import { installInterceptor } from '@/utils/interceptor'
 import request from '@/utils/request'
 import commonData from '@/utils/commonData'
 import filters from '@/filters'
-import { onBackButton, onExit, onHide, onLaunch, onShow } from './application'
+import { firstScreenUp, onBackButton, onExit, onHide, onLaunch, onShow } from './application'
 
 async function start(): Promise<void> {
   registerRoutes(routes, tabBar, subPackages)
+  installAddressMirror()
   installInterceptor()
 
   const backend = isNative() ? await (await import('@/platform/nativeStorage')).preferencesBackend() : localStorageBackend()
@@ -32,8 +33,9 @@ async function start(): Promise<void> {
   app.config.globalProperties.$commonData = commonData
   for (const [name, filter] of Object.entries(filters)) app.config.globalProperties[name] = filter
   app.use(createPinia())
-  app.use(createUrlRouter())
   app.mount('#app')
+  // The address mirror needs no router to draw the first screen; the router joins after it.
+  void firstScreenUp.then(async () => app.use((await import('@/platform/runtime/url')).createUrlRouter()))
 
   onLaunch()
   onShow()
