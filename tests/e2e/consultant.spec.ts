@@ -71,6 +71,19 @@ test.describe('channel tabs', () => {
     expect(Object.keys(last)).toEqual(['pageNo', 'pageSize', 'status', 'qxType', 'searchKey'])
     expect(last).toEqual({ pageNo: 1, pageSize: 10, status: 'audit', qxType: 'MC', searchKey: '' })
   })
+
+  test('the back-to-top control shows the loaded page of the page count once the list is scrolled', async ({ page, signIn }) => {
+    await page.setViewportSize({ width: 390, height: 560 })
+    await openDesk(page, signIn, 'lawyer_all')
+    await desk(page).getByTestId('channel-tabs').getByRole('tab', { name: '留言咨询' }).click()
+    await expect(rowWith(page, '邻居装修噪音扰民')).toBeVisible()
+    await desk(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    const control = desk(page).getByTestId('self-back-to-top')
+    await expect(control).toBeVisible()
+    await expect(control).toHaveText('1/1')
+    await control.click()
+    await expect.poll(() => desk(page).evaluate((el) => el.scrollTop)).toBe(0)
+  })
 })
 
 test('a citizen message in a chat group raises the badge of its row', async ({ page, signIn, backend }) => {
