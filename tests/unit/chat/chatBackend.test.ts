@@ -1,30 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../../../dev-backend/src/server'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { setImSender, type RawImMessage } from '../../../dev-backend/src/core/imGroups'
+import { useStandInBackend } from '../support/standInBackend'
 
-let server: RunningServer
-let base: string
+const backend = useStandInBackend()
+const { control, signIn: token } = backend
 const delivered: Array<{ to: string; message: RawImMessage }> = []
-
-async function control<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${base}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) })
-  expect(res.status).toBe(200)
-  return (await res.json()) as T
-}
-
-async function token(account: string): Promise<string> {
-  return (await control<{ token: string }>('session', { account })).token
-}
 
 async function call(path: string, auth: string, init: { body?: unknown; query?: Record<string, string> } = {}) {
   const qs = init.query ? `?${new URLSearchParams(init.query).toString()}` : ''
-  const res = await fetch(`${base}/nimbrel/api/IMServerCommon/${path}${qs}`, {
-    method: 'POST',
-    headers: { Authorization: auth, ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  return (await res.json()) as { success: boolean; message: string; result: Answer }
+  const answer = await backend.call<{ success: boolean; message: string; result: Answer }>(`/nimbrel/api/IMServerCommon/${path}${qs}`, { token: auth, body: init.body })
+  return answer.json
 }
 
 interface Answer {
@@ -42,17 +28,8 @@ interface Found {
 let chat: Found
 let lawyer: string
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 })
-  base = `http://127.0.0.1:${server.port}`
-})
-
-afterAll(async () => {
-  await server.close()
-})
-
+// Registered after the shared reset, so it seeds the fresh store.
 beforeEach(async () => {
-  await control('reset')
   setImSender((to, message) => delivered.push({ to, message }))
   delivered.length = 0
   const found = await control<Found | null>('chat/find', { account: 'lawyer_im', status: 'in_service' })

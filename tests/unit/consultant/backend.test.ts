@@ -1,33 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../../../dev-backend/src/server'
+import { describe, expect, it } from 'vitest'
 import { findConsultation } from '../../../dev-backend/src/modules/consultation'
 import { isMember } from '../../../dev-backend/src/core/imGroups'
+import { useStandInBackend } from '../support/standInBackend'
 
-let server: RunningServer
-let base: string
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${base}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) })
-  return (await res.json()) as T
-}
+const backend = useStandInBackend()
 
 async function call(account: string, path: string, init: { body?: unknown; query?: string } = {}) {
-  const { token } = await control<{ token: string }>('session', { account })
-  const res = await fetch(`${base}/nimbrel${path}${init.query ? `?${init.query}` : ''}`, {
-    method: 'POST',
-    headers: { Authorization: token, 'Content-Type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  const answer = await backend.call<{ success: boolean; message: string; result: unknown }>(`/nimbrel${path}${init.query ? `?${init.query}` : ''}`, {
+    token: await backend.signIn(account),
+    headers: { 'Content-Type': 'application/json' },
+    body: init.body,
   })
-  return (await res.json()) as { success: boolean; message: string; result: unknown }
+  return answer.json
 }
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 })
-  base = `http://127.0.0.1:${server.port}`
-})
-afterAll(() => server.close())
-beforeEach(() => control('reset'))
 
 const DENIED = { success: false, message: '无权限操作！' }
 

@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../../../dev-backend/src/server'
+import { describe, expect, it } from 'vitest'
 import { route } from '../../../dev-backend/src/core/router'
 import { ok } from '../../../dev-backend/src/core/envelope'
 import { onUpgrade } from '../../../dev-backend/src/core/ws'
 import { WebSocket } from 'ws'
+import { useStandInBackend } from '../support/standInBackend'
 
-let server: RunningServer
-let base: string
+const { base, wsBase, send: post, control, signIn } = useStandInBackend()
 
 const ROLES_PATH = '/nimbrel/api/acommon/getSystemRole'
 const REGION_PATH = '/nimbrel/appBaseSupport/getRegionTree'
@@ -15,45 +14,6 @@ const REGION_PATH = '/nimbrel/appBaseSupport/getRegionTree'
 route('/nimbrel/test/echoQuery', (ctx) => ok({ query: ctx.query, rawQuery: ctx.rawQuery }), { auth: false })
 onUpgrade('/test-echo', (ws) => ws.on('message', (data) => ws.send(`echo:${String(data)}`)))
 route('/nimbrel/test/managersOnly', () => ok('done'), { roles: ['LAWYER_MANAGER'], allowIsAdmin: true })
-
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${base}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  })
-  expect(res.status).toBe(200)
-  return res.json()
-}
-
-async function signIn(account: string): Promise<string> {
-  const { token } = (await control('session', { account })) as { token: string }
-  return token
-}
-
-function post(path: string, init: { token?: string; body?: unknown } = {}) {
-  const headers: Record<string, string> = {}
-  if (init.token !== undefined) headers.Authorization = init.token
-  if (init.body !== undefined) headers['Content-Type'] = 'application/json'
-  return fetch(`${base}${path}`, {
-    method: 'POST',
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-}
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 })
-  base = `http://127.0.0.1:${server.port}`
-})
-
-afterAll(async () => {
-  await server.close()
-})
-
-beforeEach(async () => {
-  await control('reset')
-})
 
 describe('sign-in checks', () => {
   it.each([
@@ -140,10 +100,10 @@ describe('request log', () => {
     await post('/nimbrel/appBaseSupport/checkVersion', { body: { appId: 'cn.velmora.app', platform: 'android', version: '0.9.0' } })
     await post(`${REGION_PATH}?from=picker`, { token: 'abc' })
 
-    const all = (await (await fetch(`${base}/__control/requests`)).json()) as Array<{ path: string }>
+    const all = (await (await fetch(`${base()}/__control/requests`)).json()) as Array<{ path: string }>
     expect(all.map((r) => r.path)).toEqual(['/nimbrel/appBaseSupport/checkVersion', REGION_PATH])
 
-    const only = (await (await fetch(`${base}/__control/requests?path=${encodeURIComponent(REGION_PATH)}`)).json()) as Array<
+    const only = (await (await fetch(`${base()}/__control/requests?path=${encodeURIComponent(REGION_PATH)}`)).json()) as Array<
       Record<string, unknown>
     >
     expect(only).toHaveLength(1)
@@ -154,7 +114,7 @@ describe('request log', () => {
     expect(version.body).toEqual({ appId: 'cn.velmora.app', platform: 'android', version: '0.9.0' })
 
     await control('requests/clear')
-    expect(await (await fetch(`${base}/__control/requests`)).json()).toEqual([])
+    expect(await (await fetch(`${base()}/__control/requests`)).json()).toEqual([])
   })
 })
 
@@ -182,11 +142,11 @@ describe('file service', () => {
     )
     const form = new FormData()
     form.append('file', new Blob([png], { type: 'image/png' }), '证件照.png')
-    const res = await fetch(`${base}/nimbrel/api/fileServer/uploadFile`, { method: 'POST', body: form })
+    const res = await fetch(`${base()}/nimbrel/api/fileServer/uploadFile`, { method: 'POST', body: form })
     const body = (await res.json()) as { success: boolean; result: Record<string, unknown> }
     expect(body.success).toBe(true)
     expect(body.result).toMatchObject({ originalName: '证件照.png', fileSuffix: 'png', fileSize: png.length, fileType: 'image/png' })
-    expect(body.result.url).toBe(`${base}/nimbrel/api/fileServer/getFile?id=${String(body.result.id)}`)
+    expect(body.result.url).toBe(`${base()}/nimbrel/api/fileServer/getFile?id=${String(body.result.id)}`)
 
     const file = await fetch(String(body.result.url))
     expect(file.headers.get('content-type')).toBe('image/png')
@@ -196,14 +156,14 @@ describe('file service', () => {
   it('an upload without the "file" field is refused', async () => {
     const form = new FormData()
     form.append('other', 'x')
-    const res = await fetch(`${base}/nimbrel/api/fileServer/uploadFile`, { method: 'POST', body: form })
+    const res = await fetch(`${base()}/nimbrel/api/fileServer/uploadFile`, { method: 'POST', body: form })
     expect(await res.json()).toMatchObject({ success: false })
   })
 })
 
 describe('WebSocket endpoints', () => {
   it('a registered path upgrades and talks, an unknown one is refused', async () => {
-    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/test-echo`)
+    const ws = new WebSocket(`${wsBase()}/test-echo`)
     const reply = await new Promise<string>((resolve, reject) => {
       ws.on('open', () => ws.send('你好'))
       ws.on('message', (data) => resolve(String(data)))
@@ -212,7 +172,7 @@ describe('WebSocket endpoints', () => {
     ws.close()
     expect(reply).toBe('echo:你好')
 
-    const stray = new WebSocket(`ws://127.0.0.1:${server.port}/nowhere`)
+    const stray = new WebSocket(`${wsBase()}/nowhere`)
     await expect(
       new Promise((resolve, reject) => {
         stray.on('open', resolve)

@@ -1,33 +1,24 @@
 // @vitest-environment node
 // The local IM engine and push service against the stand-in backend's relays.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startServer, type RunningServer } from '../../../dev-backend/src/server'
 import { createLocalEngine } from '@/platform/im/local'
 import { createLocalPush } from '@/platform/push/local'
 import type { RawImMessage } from '@/types/im'
 import type { PushMessage } from '@/types/push'
+import { useStandInBackend } from '../support/standInBackend'
 
-let server: RunningServer
-let base: string
+const { base, wsBase, call, control, signIn } = useStandInBackend()
 const open = (url: string) => new WebSocket(url) as unknown as globalThis.WebSocket
 
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${base}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) })
-  expect(res.status).toBe(200)
-  return (await res.json()) as T
-}
-
 async function imToken(account: string): Promise<string> {
-  const { token } = await control<{ token: string }>('session', { account })
-  const res = await fetch(`${base}/nimbrel/api/IMServerCommon/getIMToken`, { method: 'POST', headers: { Authorization: token } })
-  const answer = (await res.json()) as { success: boolean; result: string }
+  const { json: answer } = await call<{ success: boolean; result: string }>('/nimbrel/api/IMServerCommon/getIMToken', { token: await signIn(account) })
   expect(answer.success).toBe(true)
   return answer.result
 }
 
 async function connectedEngine(account: string) {
-  const engine = createLocalEngine(`${base.replace('http', 'ws')}/im`, open)
+  const engine = createLocalEngine(`${wsBase()}/im`, open)
   const received: RawImMessage[] = []
   engine.setMessageReceivedListener((m) => received.push(m))
   const code = await engine.connect(await imToken(account), 6000, {})
@@ -38,25 +29,12 @@ const until = async (check: () => boolean) => {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10))
 }
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 })
-  base = `http://127.0.0.1:${server.port}`
-})
-
-afterAll(async () => {
-  await server.close()
-})
-
-beforeEach(async () => {
-  await control('reset')
-})
-
 describe('the IM relay', () => {
   it('connects with an issued token and refuses another', async () => {
     const { code, engine } = await connectedEngine('lawyer_im')
     expect(code).toBe(0)
     await engine.destroy()
-    const stranger = createLocalEngine(`${base.replace('http', 'ws')}/im`, open)
+    const stranger = createLocalEngine(`${wsBase()}/im`, open)
     expect(await stranger.connect('made-up', 6000, {})).not.toBe(0)
     await stranger.destroy()
   })
@@ -87,7 +65,7 @@ describe('the IM relay', () => {
     }
     await until(() => im.received.length >= 1)
     await new Promise((r) => setTimeout(r, 50))
-    const sent = await (await fetch(`${base}/__control/im/sent`)).json()
+    const sent = await (await fetch(`${base()}/__control/im/sent`)).json()
     expect(sent).toMatchObject([{ senderUserId: 'rv_qx_lawyer_im', targetId: 'rv_qx_SYSTEM_IM_GROUP', content: '律师输入中...', extra: 'writerProcessing' }])
     expect(im.received).toMatchObject([{ senderUserId: 'rv_qx_lawyer_im', text: '律师输入中...', extra: 'writerProcessing' }])
     await im.engine.destroy()
@@ -105,7 +83,7 @@ describe('the IM relay', () => {
 
 describe('the push relay', () => {
   it('gives a client id first and then passes received and tapped notices', async () => {
-    const push = createLocalPush(`${base.replace('http', 'ws')}/push`, open)
+    const push = createLocalPush(`${wsBase()}/push`, open)
     const id = await push.clientId()
     expect(id).toMatch(/^cid_/)
     const received: PushMessage[] = []

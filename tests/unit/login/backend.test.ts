@@ -1,39 +1,15 @@
 // @vitest-environment node
 // The stand-in sign-in endpoints: SMS codes, the encryption switch, the binding and the pages.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../../../dev-backend/src/server'
+import { describe, expect, it } from 'vitest'
+import { useStandInBackend } from '../support/standInBackend'
 
-let server: RunningServer
-let base: string
-
-async function call(path: string, init: { token?: string; body?: unknown } = {}): Promise<{ status: number; json: Record<string, unknown> }> {
-  const headers: Record<string, string> = {}
-  if (init.token) headers.Authorization = init.token
-  if (init.body !== undefined) headers['Content-Type'] = 'application/json'
-  const res = await fetch(`${base}${path}`, { method: 'POST', headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) })
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> }
-}
-
-const control = (path: string, body?: unknown) => call(`/__control/${path}`, { body: body ?? {} })
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 })
-  base = `http://127.0.0.1:${server.port}`
-})
-
-afterAll(async () => {
-  await server.close()
-})
-
-beforeEach(async () => {
-  await control('reset')
-})
+const { base, call, control, signIn } = useStandInBackend()
 
 describe('the stand-in sign-in', () => {
   it('an SMS code signs in once, and only for its phone', async () => {
     expect((await call('/nimbrel/getSMSCaptcha?telePhone=13899999999')).json).toMatchObject({ success: false })
     expect((await call('/nimbrel/getSMSCaptcha?telePhone=13800000001')).json).toMatchObject({ success: true })
-    const { code } = (await control('login/sms?telePhone=13800000001')).json as { code: string }
+    const { code } = await control<{ code: string }>('login/sms?telePhone=13800000001')
     expect(code).toMatch(/^\d{6}$/)
     expect((await call(`/nimbrel/doLoginWithCaptcha?telePhone=13800000002&captcha=${code}`)).json).toMatchObject({ success: false })
     const first = await call(`/nimbrel/doLoginWithCaptcha?telePhone=13800000001&captcha=${code}`)
@@ -59,9 +35,9 @@ describe('the stand-in sign-in', () => {
 
   it('binds a push id only for a signed-in caller', async () => {
     expect((await call('/nimbrel/appBaseSupport/bindCID', { body: { cId: 'c1', userAccount: 'lawyer_im' } })).status).toBe(401)
-    const { token } = (await control('session', { account: 'lawyer_im' })).json as { token: string }
+    const token = await signIn('lawyer_im')
     expect((await call('/nimbrel/appBaseSupport/bindCID', { token, body: { cId: 'c1', userAccount: 'lawyer_im' } })).json).toMatchObject({ success: true })
-    const bindings = (await fetch(`${base}/__control/login/cid`).then((r) => r.json())) as Array<Record<string, unknown>>
+    const bindings = (await fetch(`${base()}/__control/login/cid`).then((r) => r.json())) as Array<Record<string, unknown>>
     expect(bindings).toMatchObject([{ cId: 'c1', userAccount: 'lawyer_im', account: 'lawyer_im' }])
   })
 
