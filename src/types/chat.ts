@@ -1,4 +1,5 @@
 // Wire records of the live chat: the chat group, its configuration, history, tools and tags.
+import type { ImExtra as KnownImExtra } from './im'
 
 /** The states of an instant-messaging consultation; the input bar exists only "in_service". */
 export type ChatConsultationStatus = 'wait' | 'in_service' | 'finish' | 'termination'
@@ -26,20 +27,8 @@ export interface ImConfig {
 /** Data source code → its configuration. */
 export type ImConfigMap = Record<string, ImConfig>
 
-/** The markers a chat message carries in `extra`. */
-export type ImExtra =
-  | 'auto'
-  | 'share'
-  | 'emoji'
-  | 'create'
-  | 'access'
-  | 'destroy'
-  | 'finish'
-  | 'interpose'
-  | 'writerProcessing'
-  | 'writeStop'
-  | 'first_tip'
-  | (string & {})
+/** The markers a chat message carries in `extra`; left open because backend records may carry markers the app does not know. */
+export type ImExtra = KnownImExtra | (string & {})
 
 /** A shared knowledge article inside a chat message. */
 export interface SharePayload {
