@@ -53,12 +53,12 @@ export function getAssignLawyers(dataSource: string | undefined): Promise<ApiAns
 
 // ---- qxmc ----
 
-export function reply(form: Required<ReplyForm>): Promise<ApiAnswer<unknown>> {
+export function reply(form: ReplyForm & { consultationId: Identifier }): Promise<ApiAnswer<unknown>> {
   const body = { replyStatus: form.replyStatus, replyInfo: form.replyInfo, consultationId: form.consultationId, consultationVersion: form.consultationVersion }
   return request.post('/api/qxmc/consultationReply/reply', body)
 }
 
-export function audit(form: Required<AuditForm>): Promise<ApiAnswer<unknown>> {
+export function audit(form: AuditForm & { consultationId: Identifier }): Promise<ApiAnswer<unknown>> {
   const body = { auditStatus: form.auditStatus, auditInfo: form.auditInfo, consultationId: form.consultationId, consultationVersion: form.consultationVersion }
   return request.post('/api/qxmc/consultationAudit/audit', body)
 }

@@ -2,7 +2,7 @@
 // row offers, the grab drawer's sections, the unread badges and the dialog rules.
 import type { QXType } from '@/types/reference'
 import type { PushMessage, PushPayload } from '@/types/push'
-import type { AuditStatus, ConsultationListStatus, ConsultationRecord, ReplyStatus } from '@/types/consultation'
+import type { AuditStatus, ConsultationListStatus, ConsultationRecord, Identifier, ReplyStatus } from '@/types/consultation'
 import type { UnreadCountMap } from '@/types/api'
 
 /** What the role tests read: the role list of the last tab build, the `isAdmin` flag, the own IM id. */
@@ -195,6 +195,11 @@ export function auditOptions(row: ConsultationRecord | null | undefined): Array<
   if (row?.consultationReply?.replyStatus === 'TO_AUDIT') options.push({ name: '通过', value: 'APPROVED' })
   options.push({ name: '驳回', value: 'REFUSED' }, { name: '隔离', value: 'ISOLATION' })
   return options
+}
+
+/** The sent body: the form's fields, then the row's id and version exactly as listed (the backend compares the version). */
+export function withRow<F extends object>(form: F, row: ConsultationRecord): F & { consultationId: Identifier; consultationVersion: Identifier | undefined } {
+  return { ...form, consultationId: row.id, consultationVersion: row.version }
 }
 
 export const dialogTitle = (verb: '回复' | '审核', row: ConsultationRecord | null | undefined) => `${verb} ${row?.commentTitle ?? ''} `

@@ -18,6 +18,7 @@ import {
   unreadOf,
   urlParamsType,
   validText,
+  withRow,
   withStoredCount,
   type UserFacts,
 } from '@/pages/consultant/consultantRules'
@@ -202,6 +203,15 @@ describe('reply, audit and interpose forms', () => {
     [{ id: 1, consultationReply: null }, ['REFUSED', 'ISOLATION']],
   ])('auditing %j offers %j', (row, values) => {
     expect(auditOptions(row).map((o) => o.value)).toEqual(values)
+  })
+
+  it.each<[string, ConsultationRecord, string]>([
+    ['a numeric version', { id: 'MC1', version: 3 }, '{"replyStatus":"TO_AUDIT","replyInfo":"答复","consultationId":"MC1","consultationVersion":3}'],
+    ['a version of 0', { id: 'MC1', version: 0 }, '{"replyStatus":"TO_AUDIT","replyInfo":"答复","consultationId":"MC1","consultationVersion":0}'],
+    ['a text version', { id: 7, version: 'v7' }, '{"replyStatus":"TO_AUDIT","replyInfo":"答复","consultationId":7,"consultationVersion":"v7"}'],
+    ['no version', { id: 'MC1' }, '{"replyStatus":"TO_AUDIT","replyInfo":"答复","consultationId":"MC1"}'],
+  ])('a row with %s sends its id and version back as listed, after the form fields', (_, row, json) => {
+    expect(JSON.stringify(withRow({ replyStatus: 'TO_AUDIT', replyInfo: '答复' }, row))).toBe(json)
   })
 
   it('titles the dialogs with blanks round the consultation title', () => {
