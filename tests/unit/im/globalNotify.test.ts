@@ -9,6 +9,7 @@ import type { ScreenInstance } from '@/platform/runtime'
 import { resetStack, stack } from '@/platform/runtime/stack'
 import { SCREEN_KEY } from '@/platform/runtime/lifecycle'
 import type { ImMessage } from '@/types/im'
+import { vibrateLong, vibrateShort } from '@/platform/device'
 
 const api = vi.hoisted(() => ({ getIMSupportDS: vi.fn() }))
 vi.mock('@/api/imConnection', () => api)
@@ -216,6 +217,26 @@ describe('handling received messages', () => {
     await flushPromises()
     expect(view.text()).toContain(BANNER.create)
     expect(api.getIMSupportDS).toHaveBeenCalledTimes(1)
+  })
+
+  it('a new consultation raises "refreshIM", shows its banner with a long buzz, then buzzes short', async () => {
+    storage.set('userInfo', { userAccount: 'super', isAdmin: true })
+    vi.mocked(vibrateLong).mockClear()
+    vi.mocked(vibrateShort).mockClear()
+    const tab = screen(OTHER)
+    stack.push(tab)
+    const view = host(tab)
+    await flushPromises()
+    const order: string[] = []
+    events.on('refreshIM', () => order.push('refreshIM'))
+    events.emit('receiveMsg', msg({ content: { extra: 'create', content: 'APP' } }))
+    await flushPromises()
+    expect(order).toEqual(['refreshIM'])
+    expect(view.text()).toContain(BANNER.create)
+    expect(vibrateLong).toHaveBeenCalledTimes(1)
+    expect(vibrateShort).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(vibrateLong).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(vibrateShort).mock.invocationCallOrder[0])
+    events.off('refreshIM')
   })
 
   it.each([
