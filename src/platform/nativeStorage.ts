@@ -1,12 +1,13 @@
 // Capacitor Preferences as the persistent store on a phone.
+import { createLogger } from '@/utils/logger'
 import type { PersistentBackend } from './storage'
+
+const log = createLogger('platform/nativeStorage.ts')
 
 export async function preferencesBackend(): Promise<PersistentBackend> {
   const { Preferences } = await import('@capacitor/preferences')
-  const report = (err: unknown) => {
-    // Writes go through in order; a failed one is left to the next write of the same key.
-    console.error('storage write failed', err)
-  }
+  // Writes go through in order; a failed one is left to the next write of the same key.
+  const report = (err: unknown) => log.error('storage write failed', err)
   return {
     async load() {
       const { keys } = await Preferences.keys()

@@ -1,8 +1,11 @@
 // The stack of live screens and the five navigation operations over it.
 import { markRaw, nextTick, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { parseQuery } from '@/utils/queryString'
+import { createLogger } from '@/utils/logger'
 import { findRoute, getTabBar, preloadPackages, trimRoute } from './registry'
 import type { Interceptor, NavArgs, NavOp, NavResult, RouteDef, ScreenHooks } from './types'
+
+const log = createLogger('platform/runtime/stack.ts')
 
 let nextId = 1
 
@@ -57,7 +60,7 @@ function run<K extends keyof ScreenHooks>(instance: ScreenInstance, name: K, ...
       ;(hook as (...a: unknown[]) => unknown)(...args)
     } catch (err) {
       // One screen's failing hook must not stop the navigation.
-      console.error(err)
+      log.error(`${instance.route} ${name} step failed`, err)
     }
   }
 }
