@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -15,12 +15,43 @@ const frameworkGroup = {
   priority: 10,
 }
 
+/**
+ * A first start has no token and goes straight to sign-in: let the browser fetch the sign-in
+ * screen's files alongside the entry instead of after it.
+ */
+function preloadSignIn(): Plugin {
+  return {
+    name: 'velmora-preload-sign-in',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const signIn = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/pkgM/pages/login/login.vue')))
+        if (!signIn) return html
+        const files = new Set<string>()
+        const visit = (fileName: string) => {
+          if (files.has(fileName)) return
+          files.add(fileName)
+          const chunk = bundle[fileName]
+          if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
+        }
+        visit(signIn.fileName)
+        const links = [...files].filter((f) => !html.includes(f)).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
+        return html.replace(/\s*<\/head>/, `\n    ${links.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const settings = { ...loadEnv(mode, process.cwd(), ['VITE_', 'DEV_BACKEND_']), ...process.env }
   // Fails the build for an unknown environment name rather than guessing one.
   const appEnv = resolveAppEnv(settings.VITE_APP_ENV?.trim() || 'local', settings)
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preloadSignIn()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_ENV__: JSON.stringify(appEnv),
