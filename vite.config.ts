@@ -65,6 +65,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       sourcemap: false,
+      // The IM cloud SDK is one lazily loaded chunk of about 1 MB, fetched only with an app key.
+      chunkSizeWarningLimit: 1100,
       // Tab icons stay files: inlined, they would weigh on the sign-in screen, which has no tab bar.
       assetsInlineLimit: (file: string) => (file.includes('/static/tabbar/') ? false : undefined),
       rolldownOptions: {
