@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { onReset } from '../core/db'
 import { fail, HttpError, ok, raw } from '../core/envelope'
 import { get, route } from '../core/router'
+import { wavOf } from '../core/wav'
 
 export interface StoredFile {
   id: string
@@ -65,22 +66,8 @@ export function fileUrl(origin: string, id: string): string {
 /** One second of a quiet 440 Hz tone, as a call recording for the ledger screens. */
 function sampleRecording(): Buffer {
   const rate = 8000
-  const samples = rate
-  const buf = Buffer.alloc(44 + samples * 2)
-  buf.write('RIFF', 0)
-  buf.writeUInt32LE(36 + samples * 2, 4)
-  buf.write('WAVEfmt ', 8)
-  buf.writeUInt32LE(16, 16)
-  buf.writeUInt16LE(1, 20)
-  buf.writeUInt16LE(1, 22)
-  buf.writeUInt32LE(rate, 24)
-  buf.writeUInt32LE(rate * 2, 28)
-  buf.writeUInt16LE(2, 32)
-  buf.writeUInt16LE(16, 34)
-  buf.write('data', 36)
-  buf.writeUInt32LE(samples * 2, 40)
-  for (let i = 0; i < samples; i++) buf.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 3000), 44 + i * 2)
-  return buf
+  const samples = Array.from({ length: rate }, (_, i) => Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 3000))
+  return wavOf(samples, rate)
 }
 
 export const SAMPLE_RECORDING_ID = 'REC0001'

@@ -8,6 +8,7 @@ import { HttpError, fail, ok, raw } from '../core/envelope'
 import { control, get, route, type Ctx } from '../core/router'
 import { users } from '../core/users'
 import { onUpgrade } from '../core/ws'
+import { wavOf } from '../core/wav'
 import {
   SYSTEM_GROUP_ID,
   addMember,
@@ -78,23 +79,7 @@ export function toneWav(tones: Array<[number, number]>, sampleRate = 8000): Buff
       samples.push(freq === 0 ? 0 : Math.round(Math.sin((2 * Math.PI * freq * i) / sampleRate) * 12000 * fade))
     }
   }
-  const data = Buffer.alloc(samples.length * 2)
-  samples.forEach((s, i) => data.writeInt16LE(s, i * 2))
-  const header = Buffer.alloc(44)
-  header.write('RIFF', 0)
-  header.writeUInt32LE(36 + data.length, 4)
-  header.write('WAVE', 8)
-  header.write('fmt ', 12)
-  header.writeUInt32LE(16, 16)
-  header.writeUInt16LE(1, 20)
-  header.writeUInt16LE(1, 22)
-  header.writeUInt32LE(sampleRate, 24)
-  header.writeUInt32LE(sampleRate * 2, 28)
-  header.writeUInt16LE(2, 32)
-  header.writeUInt16LE(16, 34)
-  header.write('data', 36)
-  header.writeUInt32LE(data.length, 40)
-  return Buffer.concat([header, data])
+  return wavOf(samples, sampleRate)
 }
 
 const SOUNDS: Record<string, Array<[number, number]>> = {
