@@ -2,6 +2,7 @@
 // It never lives in the key-value storage: on a phone it sits in the Keychain / Keystore,
 // on the web it is a non-extractable Web Crypto key kept in IndexedDB.
 import { isNative } from './native'
+import { fromBase64, toBase64 } from '@/utils/base64'
 
 const KEY_NAME = 'velmora.loginDataKey'
 const DB_NAME = 'velmora-secure'
@@ -40,19 +41,6 @@ async function idbKey(): Promise<CryptoKey> {
   } finally {
     db.close()
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = ''
-  for (const b of bytes) text += String.fromCharCode(b)
-  return btoa(text)
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const bin = atob(text)
-  const out = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
-  return out
 }
 
 async function nativeKey(): Promise<CryptoKey> {

@@ -1,24 +1,12 @@
 // The cipher of the remembered password: AES-GCM under the installation's own key, which is
 // kept outside the key-value storage. Output: "v1." + Base64(iv ‖ cipher text).
 import { secureKeyStore } from '@/platform/secureKey'
+import { fromBase64, toBase64 } from '@/utils/base64'
 
 const PREFIX = 'v1.'
 const IV_BYTES = 12
 const encoder = new TextEncoder()
 const decoder = new TextDecoder('utf-8', { fatal: true })
-
-function toBase64(bytes: Uint8Array): string {
-  let text = ''
-  for (const b of bytes) text += String.fromCharCode(b)
-  return btoa(text)
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const bin = atob(text)
-  const out = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
-  return out
-}
 
 /** Enciphers `text`; "" stays "". */
 export async function encrypt(text: string): Promise<string> {
