@@ -1,29 +1,9 @@
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
 import { defineConfig } from '@playwright/test'
+import { findChromium } from './scripts/find-chromium.mjs'
 
 const BACKEND_PORT = process.env.DEV_BACKEND_PORT ?? '8790'
 const APP_PORT = process.env.APP_PORT ?? '4173'
 const BUILD_OUT_DIR = process.env.BUILD_OUT_DIR ?? 'dist'
-
-// We test with the machine's own Chromium; Playwright never downloads a browser here.
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH?.trim()
-  if (fromEnv) return fromEnv
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name)
-      try {
-        accessSync(candidate, constants.X_OK)
-        return candidate
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  throw new Error('No Chromium found: put "chromium" or "chromium-browser" on PATH, or set CHROMIUM_PATH.')
-}
 
 export default defineConfig({
   testDir: 'tests/e2e',

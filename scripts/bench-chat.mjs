@@ -9,9 +9,10 @@
 // (default dist-chat); starts the stand-in backend and a preview server when none answers, and
 // builds first when the build folder is missing or --build is given.
 import { spawn, spawnSync } from 'node:child_process'
-import { accessSync, constants, existsSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { chromium } from '@playwright/test'
+import { findChromium } from './find-chromium.mjs'
 
 const BACKEND_PORT = process.env.DEV_BACKEND_PORT ?? '8841'
 const APP_PORT = process.env.APP_PORT ?? '4441'
@@ -24,22 +25,6 @@ const argRuns = process.argv.indexOf('--runs')
 const RUNS = argRuns > 0 ? Math.max(1, Number(process.argv[argRuns + 1]) || 3) : 3
 
 const children = []
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name)
-      try {
-        accessSync(candidate, constants.X_OK)
-        return candidate
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  throw new Error('No Chromium on PATH (or set CHROMIUM_PATH).')
-}
 
 async function answers(url) {
   try {
