@@ -2,27 +2,14 @@
 // An address changed from outside (a deep link, an edited hash) opens that screen through the
 // same interceptors as any navigation, and is put back when the navigation does not happen.
 import { findRoute } from './registry'
-import { navigate, setUrlSync, topInstance } from './stack'
-
-export type AddressWriter = (route: string, query: Record<string, string>) => void
+import { navigate, setUrlSync, syncAddress, topInstance } from './stack'
 
 /** Writes the hash directly; the router takes over once it is loaded. */
-export const replaceHash: AddressWriter = (route, query) => {
+function replaceHash(route: string, query: Record<string, string>): void {
   const search = Object.entries(query)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&')
   history.replaceState(history.state, '', `#/${route}${search ? `?${search}` : ''}`)
-}
-
-let write: AddressWriter = replaceHash
-
-export function setAddressWriter(next: AddressWriter): void {
-  write = next
-}
-
-function showTop(): void {
-  const top = topInstance.value
-  if (top) write(top.route, top.query)
 }
 
 function openFromOutside(): void {
@@ -31,19 +18,19 @@ function openFromOutside(): void {
   const def = findRoute(route)
   const top = topInstance.value
   if (!def || (top && def.path === top.route)) {
-    showTop()
+    syncAddress()
     return
   }
   navigate(def.isTabBar ? 'switchTab' : 'navigateTo', { url: `/${target}` })
     .then((result) => {
-      if (!result.ok) showTop()
+      if (!result.ok) syncAddress()
     })
-    .catch(showTop)
+    .catch(syncAddress)
 }
 
 /** Keeps the address in step with the stack from the first screen on. */
 export function installAddressMirror(): void {
-  setUrlSync((route, query) => write(route, query))
+  setUrlSync(replaceHash)
   // Our own writes replace the history entry and raise no hashchange; only outside edits do.
   window.addEventListener('hashchange', openFromOutside)
 }

@@ -65,10 +65,15 @@ function run<K extends keyof ScreenHooks>(instance: ScreenInstance, name: K, ...
   }
 }
 
-function refreshTop(): void {
-  const top = stack.length ? stack[stack.length - 1] : null
-  topInstance.value = top
+/** Shows the top screen's route and query in the address again. */
+export function syncAddress(): void {
+  const top = topInstance.value
   if (top) urlSync(top.route, top.query)
+}
+
+function refreshTop(): void {
+  topInstance.value = stack.length ? stack[stack.length - 1] : null
+  syncAddress()
 }
 
 async function create(def: RouteDef, query: Record<string, string>): Promise<ScreenInstance> {

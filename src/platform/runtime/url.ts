@@ -1,7 +1,7 @@
 // vue-router keeps the address once it is loaded (after the first screen is drawn).
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
-import { setAddressWriter } from './address'
 import { allRoutes } from './registry'
+import { setUrlSync } from './stack'
 
 const Blank = { render: () => null }
 
@@ -13,7 +13,7 @@ export function createUrlRouter(): Router {
       { path: '/:rest(.*)*', component: Blank },
     ],
   })
-  setAddressWriter((route, query) => {
+  setUrlSync((route, query) => {
     router.replace({ path: `/${route}`, query }).catch(() => {
       // Only the address shown changes; a refused replace leaves the stack as it is.
     })
