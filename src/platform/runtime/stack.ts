@@ -99,8 +99,9 @@ async function open(instance: ScreenInstance, first: boolean): Promise<void> {
   await instance.mounted
   if (first) run(instance, 'load', { ...instance.query })
   run(instance, 'show')
-  preloadPackages(instance.def.preload)
   if (first) {
+    // Sub-packages this screen leads to are fetched ahead once, when it opens.
+    preloadPackages(instance.def.preload)
     await nextTick()
     run(instance, 'ready')
   }
