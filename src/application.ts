@@ -1,4 +1,5 @@
 // The application object's lifecycle steps: launch, show, hide, exit.
+import { bare, ROUTES } from '@/routeNames'
 import config from '@/config/config'
 import { deviceInfo } from '@/platform/device'
 import { getTopRoute, navigateBack, navigationsSettled, reLaunch, trimRoute, findRoute, stackDepth } from '@/platform/runtime'
@@ -6,12 +7,12 @@ import { events } from '@/platform/events'
 import { exitApp } from '@/platform/appLifecycle'
 import request from '@/utils/request'
 import { appUpdate } from '@/utils/appUpdate'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/lib/logger'
 import { isSuccess } from '@/types/api'
 
 const log = createLogger('App.vue')
 
-export const CONSULTANT_ROUTE = 'pages/consultant/consultant'
+export const CONSULTANT_ROUTE = bare(ROUTES.consultant)
 
 type Services = [typeof import('@/utils/pushSupport'), typeof import('@/utils/imSupport')]
 

@@ -3,7 +3,9 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import App from './App.vue'
-import { routes, subPackages, tabBar } from './pages'
+import { routes, subPackages, tabBar } from './routeTable'
+import { bare, ROUTES } from '@/routeNames'
+import config from '@/config/config'
 import { findRoute, registerRoutes } from '@/platform/runtime'
 import { installAddressMirror } from '@/platform/runtime/address'
 import { getText, initStorage, localStorageBackend } from '@/platform/storage'
@@ -24,7 +26,7 @@ async function start(): Promise<void> {
   const backend = isNative() ? await (await import('@/platform/nativeStorage')).preferencesBackend() : localStorageBackend()
   await Promise.all([initStorage(backend), initDevice()])
   // The welcome screen goes on to sign-in or the workbench: fetch that screen while the app mounts.
-  void findRoute(getText('token') ? 'pages/home/index' : 'pkgM/pages/login/login')
+  void findRoute(bare(getText(config.token) ? ROUTES.home : ROUTES.login))
     ?.load()
     .catch(() => {})
 

@@ -1,5 +1,6 @@
 // Consultation endpoints of the main service, grouped by backend area, with the normalisers
 // that read their answers defensively (a missing result, data or maxPage reads as empty / 0).
+import { isRecord } from '@/lib/records'
 import request from '@/utils/request'
 import { isSuccess, type ApiAnswer, type PageResult } from '@/types/api'
 import type {
@@ -72,9 +73,6 @@ export function interposeConsultant(form: InterposeForm): Promise<ApiAnswer<unkn
 
 // ---- normalisers ----
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function rowsOf(value: unknown): ConsultationRecord[] {
   return Array.isArray(value) ? (value.filter(isRecord) as unknown as ConsultationRecord[]) : []

@@ -1,28 +1,17 @@
-import { getText } from '@/platform/storage'
+import { KEYS } from '@/storageKeys'
+import { bare, OPEN_ROUTES, ROUTES } from '@/routeNames'
 
-const whiteList = [
-  '/pkgM/pages/login/login',
-  'pkgM/pages/login/login',
-  '/pkgM/pages/login/forget_password',
-  'pkgM/pages/login/forget_password',
-  '/pkgM/pages/login/register',
-  'pkgM/pages/login/register',
-  'pages/welcomePage/welcomePage',
-  '/pages/welcomePage/welcomePage',
-] as const
+// Routes arrive with and without their leading "/", so each open route is listed in both forms.
+const whiteList: readonly string[] = OPEN_ROUTES.flatMap((route) => [route, bare(route)])
 
 const config = {
-  whiteList: whiteList as readonly string[],
-  token: 'token',
-  login_page: '/pkgM/pages/login/login',
-  welcomePage: '/pages/welcomePage/welcomePage',
+  whiteList,
+  token: KEYS.token,
+  login_page: ROUTES.login,
+  welcomePage: ROUTES.welcome,
   intercept_status: true,
   /** Largest picture or video that may be uploaded, in MB. */
   fileSize: 100 as number | undefined,
-  /** True when the route may open: it is on the white list, or a non-empty token is stored. */
-  hasPermission(route: string): boolean {
-    return config.whiteList.includes(route) || getText(config.token) !== ''
-  },
 }
 
 export default config

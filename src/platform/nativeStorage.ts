@@ -1,5 +1,5 @@
 // Capacitor Preferences as the persistent store on a phone.
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/lib/logger'
 import type { PersistentBackend } from './storage'
 
 const log = createLogger('platform/nativeStorage.ts')

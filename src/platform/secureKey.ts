@@ -2,7 +2,7 @@
 // It never lives in the key-value storage: on a phone it sits in the Keychain / Keystore,
 // on the web it is a non-extractable Web Crypto key kept in IndexedDB.
 import { isNative } from './native'
-import { fromBase64, toBase64 } from '@/utils/base64'
+import { fromBase64, toBase64 } from '@/lib/base64'
 
 const KEY_NAME = 'velmora.loginDataKey'
 const DB_NAME = 'velmora-secure'

@@ -1,4 +1,5 @@
 // The state store. Screens read the signed-in records from storage; the store only wipes them.
+import { KEYS, REMEMBER_MARK } from '@/storageKeys'
 import { defineStore } from 'pinia'
 import { deviceInfo } from '@/platform/device'
 import { getList, getRecord, storage } from '@/platform/storage'
@@ -7,11 +8,11 @@ import { getList, getRecord, storage } from '@/platform/storage'
 export function resetStoredState(deviceId: string): void {
   // An empty device id would match every key and keep the token: keep no device keys then.
   const deviceKeys = deviceId ? storage.keys().filter((key) => key.startsWith(deviceId)).map((key) => [key, storage.get(key)] as const) : []
-  const remeberMe = getList<string>('remeberMe')
-  const loginData = getRecord('loginData')
+  const remeberMe = getList<string>(KEYS.remeberMe)
+  const loginData = getRecord(KEYS.loginData)
   storage.clear()
-  storage.set('remeberMe', remeberMe)
-  if (remeberMe.includes('remeber')) storage.set('loginData', loginData)
+  storage.set(KEYS.remeberMe, remeberMe)
+  if (remeberMe.includes(REMEMBER_MARK)) storage.set(KEYS.loginData, loginData)
   for (const [key, value] of deviceKeys) storage.set(key, value)
 }
 

@@ -1,6 +1,6 @@
 // The app updater: offers the download or store address of a newer version.
 import { platformName } from '@/platform/native'
-import { toast } from './toast'
+import { toast } from '@/lib/toast'
 
 export interface VersionCheckResult {
   hasUpdate?: boolean

@@ -1,10 +1,11 @@
 // Reference data fetched once and served from storage, and the facts about the signed-in user.
+import { KEYS, dicKey, projectsKey } from '@/storageKeys'
 import env from '@/config/env'
 import { getList, getRecord, storage } from '@/platform/storage'
 import { isSuccess, messageOf, type ApiAnswer, type UserInfo, type LawyerStatusMap } from '@/types/api'
 import type { DicItem, EvaluationDimensionOption, Project, QXType, RegionNode, SatisfactionResultOption } from '@/types/reference'
 import request from './request'
-import { toast } from './toast'
+import { toast } from '@/lib/toast'
 
 async function cached<T>(key: string, force: boolean, fetch: () => Promise<ApiAnswer<T[]>>): Promise<T[]> {
   const stored = getList<T>(key)
@@ -20,40 +21,40 @@ async function cached<T>(key: string, force: boolean, fetch: () => Promise<ApiAn
 }
 
 export function getSystemRoles(force = false): Promise<string[]> {
-  return cached('systemRoles', force, () => request.post<string[]>('/api/acommon/getSystemRole'))
+  return cached(KEYS.systemRoles, force, () => request.post<string[]>('/api/acommon/getSystemRole'))
 }
 
 export function getFullQXTypes(force = false): Promise<QXType[]> {
-  return cached('fullQXTypes', force, () => request.post<QXType[]>('/api/acommon/getFullQXTypes'))
+  return cached(KEYS.fullQXTypes, force, () => request.post<QXType[]>('/api/acommon/getFullQXTypes'))
 }
 
 export function getDics(force = false, params: { category: string }): Promise<DicItem[]> {
-  return cached(`dic_${params.category}`, force, () => request<DicItem[]>({ method: 'post', url: '/api/dictionaryManager/labelvalue/getDicByCategory', params }))
+  return cached(dicKey(params.category), force, () => request<DicItem[]>({ method: 'post', url: '/api/dictionaryManager/labelvalue/getDicByCategory', params }))
 }
 
 export function getProjects(force = false, params: Record<string, unknown> = {}): Promise<Project[]> {
-  return cached(`projects_${JSON.stringify(params)}`, force, () => request<Project[]>({ method: 'post', url: '/api/projectManagement/getProjects', params }))
+  return cached(projectsKey(params), force, () => request<Project[]>({ method: 'post', url: '/api/projectManagement/getProjects', params }))
 }
 
 export function getEvaluationDimensionOptions(force = false): Promise<EvaluationDimensionOption[]> {
-  return cached('evaluationDimensionOptions', force, () => request.post<EvaluationDimensionOption[]>('/api/satisfactionCommon/evaluationDimensionOptions'))
+  return cached(KEYS.evaluationDimensionOptions, force, () => request.post<EvaluationDimensionOption[]>('/api/satisfactionCommon/evaluationDimensionOptions'))
 }
 
 export function getSatisfactionResultOptions(force = false): Promise<SatisfactionResultOption[]> {
-  return cached('satisfactionResultOptions', force, () => request.post<SatisfactionResultOption[]>('/api/satisfactionCommon/satisfactionResultOptions'))
+  return cached(KEYS.satisfactionResultOptions, force, () => request.post<SatisfactionResultOption[]>('/api/satisfactionCommon/satisfactionResultOptions'))
 }
 
 export function getRegionTree(force = false): Promise<RegionNode[]> {
-  return cached('regionTree', force, () => request.post<RegionNode[]>('/appBaseSupport/getRegionTree'))
+  return cached(KEYS.regionTree, force, () => request.post<RegionNode[]>('/appBaseSupport/getRegionTree'))
 }
 
 export function getUserInfo(): UserInfo {
-  return getRecord<UserInfo>('userInfo') as UserInfo
+  return getRecord<UserInfo>(KEYS.userInfo) as UserInfo
 }
 
 /** On-line for a channel or sub-type code; false when unknown. */
 export function lawyerStatus(code: string): boolean {
-  const map = getRecord<LawyerStatusMap>('lawyerStatus')
+  const map = getRecord<LawyerStatusMap>(KEYS.lawyerStatus)
   return Object.prototype.hasOwnProperty.call(map, code) ? map[code] === true : false
 }
 

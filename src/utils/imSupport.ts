@@ -1,5 +1,6 @@
 // The app's one IM engine: building and dropping it, connecting it, turning received messages into
 // `ImMessage` and raising them once as "receiveMsg", the typing markers and the notice sounds.
+import { KEYS } from '@/storageKeys'
 import config from '@/config/config'
 import env from '@/config/env'
 import { events } from '@/platform/events'
@@ -9,12 +10,12 @@ import { GROUP_CONVERSATION, imPort, type ImEngine, type ImPortChoice } from '@/
 import { getIMToken } from '@/api/imConnection'
 import { isSuccess } from '@/types/api'
 import { IM_MESSAGE_TYPES, NOTICE_SOUND_TYPES, type DirectMessage, type ImMessage, type NoticeSoundType, type RawImMessage } from '@/types/im'
-import { createLogger } from './logger'
+import { createLogger } from '@/lib/logger'
 
 const log = createLogger('utils/imSupport.ts')
 
 export const CONNECT_TIME_LIMIT = 6000
-export const IM_TOKEN_KEY = 'imToken'
+export const IM_TOKEN_KEY = KEYS.imToken
 
 function str(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

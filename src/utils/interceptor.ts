@@ -2,7 +2,7 @@
 import config from '@/config/config'
 import { addInterceptor, type NavOp } from '@/platform/runtime'
 import { getText } from '@/platform/storage'
-import { createLogger } from './logger'
+import { createLogger } from '@/lib/logger'
 
 const log = createLogger('utils/interceptor.ts')
 

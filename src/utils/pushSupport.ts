@@ -1,7 +1,8 @@
 // Push notices: set-up at launch, the show and hide steps, and what a received or tapped notice does.
+import { KEYS } from '@/storageKeys'
 import { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
-import { CONSULTANT_TAB } from '@/pages'
+import { ROUTES } from '@/routeNames'
 import { deviceInfo, vibrateLong } from '@/platform/device'
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
@@ -10,12 +11,12 @@ import { pushPort, type PushPort } from '@/platform/push'
 import { uploadDeviceInfo } from '@/api/pushDevice'
 import type { QXTypeCode } from '@/types/api'
 import type { PushMessage, PushPayload } from '@/types/push'
-import { createLogger } from './logger'
+import { createLogger } from '@/lib/logger'
 
 const log = createLogger('utils/pushSupport.ts')
 
-export const CLIENT_ID_KEY = 'clientid'
-const CONSULTANT_ROUTE = trimRoute(CONSULTANT_TAB)
+export const CLIENT_ID_KEY = KEYS.clientid
+const CONSULTANT_ROUTE = trimRoute(ROUTES.consultant)
 const CHANNEL_CODES: readonly QXTypeCode[] = ['IM', 'MC', 'HL_FP', 'HL_MS']
 
 export type PushMode = 'notice' | 'goto'
@@ -81,7 +82,7 @@ function channelOf(qxType: unknown): QXTypeCode | null {
  */
 export async function openConsultantTab(qxType: unknown): Promise<void> {
   try {
-    const result = await switchTab({ url: CONSULTANT_TAB })
+    const result = await switchTab({ url: ROUTES.consultant })
     if (!result.ok) return
     const channel = channelOf(qxType)
     if (channel) events.emit('urlParams', { type: channel })

@@ -6,9 +6,9 @@ import { http, NoAnswerError, NETWORK_TIMEOUT_MS } from '@/platform/http'
 import { getText } from '@/platform/storage'
 import { reLaunch } from '@/platform/runtime'
 import type { ApiAnswer, NoAnswer } from '@/types/api'
-import { buildQuery, type QueryParams } from './queryString'
-import { toast } from './toast'
-import { createLogger } from './logger'
+import { buildQuery, type QueryParams } from '@/lib/queryString'
+import { toast } from '@/lib/toast'
+import { createLogger } from '@/lib/logger'
 
 const log = createLogger('utils/request.ts')
 

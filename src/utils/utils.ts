@@ -7,9 +7,9 @@ import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, isKnownRoute
 import { storage } from '@/platform/storage'
 import type { UploadResult } from '@/types/api'
 import { authorizationFor } from './request'
-import { createLogger } from './logger'
+import { createLogger } from '@/lib/logger'
 
-export { toast } from './toast'
+export { toast } from '@/lib/toast'
 
 const log = createLogger('utils/utils.ts')
 

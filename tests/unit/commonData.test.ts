@@ -11,7 +11,7 @@ vi.mock('@/utils/request', () => {
   const request = Object.assign((cfg: unknown) => calls.config(cfg), { post: (path: string, body?: unknown) => calls.post(path, body) })
   return { default: request, request }
 })
-vi.mock('@/utils/toast', () => ({ toast: (text?: string) => void (text && toasts.push(text)) }))
+vi.mock('@/lib/toast', () => ({ toast: (text?: string) => void (text && toasts.push(text)) }))
 
 import commonData, { getDics, getFullQXTypes, getProjects, getRegionTree, getSystemRoles, imUserId, isAdmin, lawyerStatus, getUserInfo } from '@/utils/commonData'
 import { storage } from '@/platform/storage'

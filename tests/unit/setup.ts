@@ -1,4 +1,4 @@
-import { setLogEnabled } from '@/utils/logger'
+import { setLogEnabled } from '@/lib/logger'
 
 // Keep test output readable; logger tests switch it back on themselves.
 setLogEnabled(false)

@@ -1,9 +1,10 @@
 // What the message dispatcher does with one received message: events, banners, sound, vibration
 // and whether it is counted as unread, from the marker, the host, the roles and the on-line state.
+import { bare, ROUTES } from '@/routeNames'
 import type { ImMessage, NoticeSoundType } from '@/types/im'
 
-export const DESK_ROUTE = 'pages/consultant/consultant'
-export const CHAT_ROUTE = 'pkgC/pages/consultant/consultantIM'
+export const DESK_ROUTE = bare(ROUTES.consultant)
+export const CHAT_ROUTE = bare(ROUTES.consultantIM)
 
 export type HostKind = 'desk' | 'chat' | 'other'
 

@@ -2,8 +2,8 @@
 import { consultationList, pageOf } from '@/api/consultation'
 import { isSuccess, messageOf, type ApiAnswer } from '@/types/api'
 import type { ConsultationListStatus, ConsultationRecord } from '@/types/consultation'
-import { createLogger } from '@/utils/logger'
-import { toast } from '@/utils/toast'
+import { createLogger } from '@/lib/logger'
+import { toast } from '@/lib/toast'
 
 const log = createLogger('pages/consultant/consultantCalls.ts')
 

@@ -3,7 +3,7 @@
 import { isSuccess, messageOf, type ApiAnswer, type LawyerStatusMap } from '@/types/api'
 import type { QXType } from '@/types/reference'
 import type { PlanDay, PlanEvent, SwiperSlide, TodayData } from '@/types/workbench'
-import { clockTime, formatDate, parseDateTime } from '@/utils/date'
+import { clockTime, formatDate, parseDateTime } from '@/lib/date'
 
 /** Roles that see every open channel's tile (the role "admin", not the isAdmin flag). */
 export const TILE_ROLES = ['OPERATION_MANAGER', 'OPERATION', 'admin']

@@ -1,7 +1,8 @@
 // The local IM engine: a WebSocket to the stand-in backend's relay, for the "local" environment.
 // Client → relay: {"type":"connect","token"} and {"type":"send",conversationType,targetId,content,extra}.
 // Relay → client: {"type":"connected","code"} and {"type":"message","message":RAW}.
-import { createLogger } from '@/utils/logger'
+import { isRecord } from '@/lib/records'
+import { createLogger } from '@/lib/logger'
 import type { RawImMessage } from '@/types/im'
 import {
   CONNECT_TIMEOUT_CODE,
@@ -26,9 +27,6 @@ type SocketFactory = (url: string) => WebSocket
 const CONNECTING = 0
 const OPEN = 1
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function createLocalEngine(relayUrl: string, openSocket: SocketFactory = (url) => new WebSocket(url)): ImEngine {
   let socket: WebSocket | null = null

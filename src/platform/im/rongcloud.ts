@@ -1,7 +1,7 @@
 // The IM engine over RongCloud's web SDK. The SDK is loaded on first use only, and its `init` may
 // run once per app lifetime: "create" initialises once, "destroy" disconnects and drops our listeners.
 import type { IAReceivedMessage, IMessagesEvent } from '@rongcloud/imlib-next'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/lib/logger'
 import { IM_MESSAGE_TYPES, type RawImMessage } from '@/types/im'
 import {
   CONNECT_TIMEOUT_CODE,

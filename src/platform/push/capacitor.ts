@@ -1,7 +1,7 @@
 // The phone's push service through @capacitor/push-notifications (FCM on Android, APNs on iOS).
 // A phone maker's own channel would be one more adapter of the same port, picked in ./index.ts.
 import type { ActionPerformed, PushNotificationSchema } from '@capacitor/push-notifications'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/lib/logger'
 import { listenerSet, type PushMessage, type PushPort } from './types'
 
 const log = createLogger('platform/push/capacitor.ts')

@@ -1,6 +1,6 @@
 // The local push service: a WebSocket to the stand-in backend's relay, for the "local" environment.
 // Relay → client: first {"type":"clientId","clientId"}, then {"type":"notice","event","notice"}.
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/lib/logger'
 import { listenerSet, toPushMessage, type PushPort } from './types'
 
 const log = createLogger('platform/push/local.ts')

@@ -1,7 +1,7 @@
 // The stack of live screens and the five navigation operations over it.
 import { markRaw, nextTick, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
-import { parseQuery } from '@/utils/queryString'
-import { createLogger } from '@/utils/logger'
+import { parseQuery } from '@/lib/queryString'
+import { createLogger } from '@/lib/logger'
 import { findRoute, getTabBar, preloadPackages, trimRoute } from './registry'
 import type { Interceptor, NavArgs, NavOp, NavResult, RouteDef, ScreenHooks } from './types'
 

@@ -6,7 +6,7 @@ vi.mock('@/utils/request', () => {
   return { default: request, request }
 })
 const toast = vi.fn()
-vi.mock('@/utils/toast', () => ({ toast: (text: string) => toast(text) }))
+vi.mock('@/lib/toast', () => ({ toast: (text: string) => toast(text) }))
 
 const { loadPage, settle } = await import('@/pages/consultant/consultantCalls')
 

@@ -21,7 +21,7 @@ const sounds = vi.hoisted(() => ({ noticeIM: vi.fn() }))
 vi.mock('@/utils/imSupport', () => ({ imSupport: { noticeIM: sounds.noticeIM } }))
 
 const toasts = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/utils/toast', () => toasts)
+vi.mock('@/lib/toast', () => toasts)
 
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<object>()),

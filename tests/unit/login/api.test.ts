@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import env from '@/config/env'
 import { http } from '@/platform/http'
-import { setLogEnabled } from '@/utils/logger'
+import { setLogEnabled } from '@/lib/logger'
 import { bindCID, doLogin, doLoginWithCaptcha, getPageData } from '@/api/login'
 import { wirePassword } from '@/pkgM/pages/login/rsaPassword'
 

@@ -1,7 +1,7 @@
 // The sign-in password from RSA cipher text to the wire and back on the stand-in server.
 import { describe, expect, it } from 'vitest'
 import { generateKeyPairSync } from 'node:crypto'
-import { buildQuery } from '@/utils/queryString'
+import { buildQuery } from '@/lib/queryString'
 import { parseQuery } from '../../../dev-backend/src/core/router'
 import { decryptPassword, PUBLIC_KEY_BASE64 } from '../../../dev-backend/src/modules/login'
 import { publicKeyPem, rsaEncrypt, wirePassword } from '@/pkgM/pages/login/rsaPassword'

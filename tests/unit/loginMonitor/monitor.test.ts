@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { QXType } from '@/types/reference'
-import { buildQuery } from '@/utils/queryString'
+import { buildQuery } from '@/lib/queryString'
 import { canDial, channelColumns, channelOnline, logPage, logSheetTitle, loginTimeText, statusPage } from '@/pkgO/pages/loginMonitor/monitorRules'
 
 const sent = vi.hoisted(() => ({ configs: [] as unknown[], posts: [] as unknown[][] }))

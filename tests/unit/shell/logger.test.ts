@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createLogger, redact, setLogEnabled } from '@/utils/logger'
+import { createLogger, redact, setLogEnabled } from '@/lib/logger'
 
 afterEach(() => setLogEnabled(false))
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildQuery, decodeComponent, parseQuery } from '@/utils/queryString'
+import { buildQuery, decodeComponent, parseQuery } from '@/lib/queryString'
 
 describe('building a query string', () => {
   it.each<[string, Record<string, unknown>, string]>([

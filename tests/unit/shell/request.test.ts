@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage'
 
 const { reLaunch, toast } = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve({ ok: true })), toast: vi.fn() }))
 vi.mock('@/platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), reLaunch }))
-vi.mock('@/utils/toast', () => ({ toast }))
+vi.mock('@/lib/toast', () => ({ toast }))
 
 import request, { RequestError, buildUrl } from '@/utils/request'
 

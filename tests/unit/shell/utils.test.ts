@@ -9,7 +9,7 @@ vi.mock('@/platform/runtime', async (importOriginal) => ({ ...(await importOrigi
 
 import { addZero, uploadFile, useRouter } from '@/utils/utils'
 import { registerRoutes } from '@/platform/runtime'
-import { routes, tabBar } from '@/pages'
+import { routes, tabBar } from '@/routeTable'
 
 beforeEach(() => {
   registerRoutes(routes, tabBar)

@@ -1,5 +1,7 @@
 // The sign-in screen's decisions: settings from "/loginInfo", the password parameter, the
 // outcome of a sign-in, the records it writes and the remembered data.
+import { isRecord } from '@/lib/records'
+import { KEYS, REMEMBER_MARK } from '@/storageKeys'
 import { isSuccess, messageOf, type ApiAnswer } from '@/types/api'
 import type { LoginData, LoginInfo, LoginResult, LoginType, UserInfo } from '@/types/login'
 import { wirePassword } from './rsaPassword'
@@ -17,7 +19,7 @@ export const TEXT = {
   pageFailed: '获取失败！',
 } as const
 
-export const REMEMBER = 'remeber'
+export const REMEMBER = REMEMBER_MARK
 export const AGREE = 'agree'
 export const COUNTDOWN_SECONDS = 120
 
@@ -38,9 +40,6 @@ export type LoginInfoOutcome =
   | { kind: 'ok'; baseInfo: BaseInfo; publicKey: string; supportPathConfig: Record<string, unknown> }
   | { kind: 'refused'; message: string }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function readLoginInfo(answer: ApiAnswer<LoginInfo>): LoginInfoOutcome {
   if (!isSuccess(answer)) return { kind: 'refused', message: messageOf(answer) }
@@ -128,19 +127,19 @@ export function signInRecords(result: LoginResult): Array<[string, unknown]> {
   user.userAccount = user.account
   user.pw = null
   return [
-    ['userInfo', user],
-    ['lawyerInfo', isRecord(result.lawyerInfo) ? result.lawyerInfo : {}],
-    ['lawFirmInfo', isRecord(result.lawFirmInfo) ? result.lawFirmInfo : {}],
-    ['systemRoles', Array.isArray(result.systemRoles) ? result.systemRoles : []],
-    ['lawyerStatus', {}],
-    ['token', result.sessionId],
+    [KEYS.userInfo, user],
+    [KEYS.lawyerInfo, isRecord(result.lawyerInfo) ? result.lawyerInfo : {}],
+    [KEYS.lawFirmInfo, isRecord(result.lawFirmInfo) ? result.lawFirmInfo : {}],
+    [KEYS.systemRoles, Array.isArray(result.systemRoles) ? result.systemRoles : []],
+    [KEYS.lawyerStatus, {}],
+    [KEYS.token, result.sessionId],
   ]
 }
 
 /** The remember-me entries written after an attempt. `pd` is already enciphered. */
 export function rememberedRecords(remeberMe: string[], account: string, pd: string): Array<[string, unknown]> {
-  const entries: Array<[string, unknown]> = [['remeberMe', [...remeberMe]]]
-  if (remeberMe.includes(REMEMBER)) entries.push(['loginData', { userAccount: account, pd } satisfies LoginData])
+  const entries: Array<[string, unknown]> = [[KEYS.remeberMe, [...remeberMe]]]
+  if (remeberMe.includes(REMEMBER)) entries.push([KEYS.loginData, { userAccount: account, pd } satisfies LoginData])
   return entries
 }
 

@@ -1,7 +1,7 @@
 // The cipher of the remembered password: AES-GCM under the installation's own key, which is
 // kept outside the key-value storage. Output: "v1." + Base64(iv ‖ cipher text).
 import { secureKeyStore } from '@/platform/secureKey'
-import { fromBase64, toBase64 } from '@/utils/base64'
+import { fromBase64, toBase64 } from '@/lib/base64'
 
 const PREFIX = 'v1.'
 const IV_BYTES = 12

@@ -3,7 +3,7 @@
 import { isSuccess, messageOf, type ApiAnswer, type PageResult } from '@/types/api'
 import type { QXType } from '@/types/reference'
 import type { OnlineLawyerRow, OperationLogEntry } from '@/types/workbench'
-import { formatDate } from '@/utils/date'
+import { formatDate } from '@/lib/date'
 
 export const MONITOR_NOTICE = '本列表仅展示当前 登录律师'
 

@@ -2,7 +2,7 @@
 import { pickMedia, type MediaSource, type PickedFile } from '@/platform/device'
 import type { UploadResult } from '@/types/api'
 import { uploadFile, uploadLimitMb } from '@/utils/utils'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/lib/logger'
 import { PICK_FAILED, sizeRefusal, UPLOAD_SEND_FAILED, type MediaKind, type PickedVideo } from './composerRules'
 
 const log = createLogger('pkgC/pages/consultant/chat/mediaSending.ts')

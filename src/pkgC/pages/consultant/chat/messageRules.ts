@@ -1,6 +1,6 @@
 // How each record of the message list is drawn: side, avatar, name, time line and content.
 import { desensitizedName } from '@/filters'
-import { formatDate, parseDateTime } from '@/utils/date'
+import { formatDate, parseDateTime } from '@/lib/date'
 import type { ChatMessageRecord, ChatUserInfoMap } from '@/types/chat'
 
 export const SYSTEM_NOTICE_SENDER = 'system_notice'

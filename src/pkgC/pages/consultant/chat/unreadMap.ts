@@ -1,8 +1,9 @@
 // The chat clears its own group from the stored unread counts; other groups' counts stay.
+import { KEYS } from '@/storageKeys'
 import { getRecord, storage } from '@/platform/storage'
 import type { UnreadCountMap } from '@/types/api'
 
-export const UNREAD_KEY = 'newMsgMap'
+export const UNREAD_KEY = KEYS.newMsgMap
 
 export function clearUnread(groupId: string | undefined): void {
   if (!groupId) return

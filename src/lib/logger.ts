@@ -1,5 +1,6 @@
 // Development log. Secrets never reach it; production builds print nothing.
-import { envName } from '@/config/env'
+// Reads the build's environment name directly so this leaf imports nothing of ours.
+const envName = __APP_ENV__.name
 
 const SECRET_KEYS = new Set(['token', 'password', 'oldPassword', 'newPassword', 'pd', 'captcha', 'sessionId', 'Authorization', 'authorization', 'imToken'])
 const SECRET_PAIR = /\b(token|password|oldPassword|newPassword|pd|captcha|sessionId|Authorization|imToken)=([^&\s]*)/g
