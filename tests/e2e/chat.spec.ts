@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, storageValue, type BackendClient } from './fixtures'
+import { test, expect, storageValue, type BackendClient } from './support'
 
 const CHAT = 'pkgC/pages/consultant/consultantIM'
 const SEND = '/nimbrel/api/IMServerCommon/sendMessage'

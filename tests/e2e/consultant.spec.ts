@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type BackendClient } from './fixtures'
+import { expect, test, type BackendClient } from './support'
 
 const LIST = '/nimbrel/api/appSupport/consultationList'
 const GRAB_IM = '/nimbrel/api/grabbingHall/grabbingConsultation'

@@ -1,4 +1,4 @@
-import { test, expect, storageValue, type BackendClient } from './fixtures'
+import { test, expect, storageValue, type BackendClient } from './support'
 import type { Page } from '@playwright/test'
 
 const NEW_MESSAGE = '您收到一条新消息，请及时回复！'

@@ -1,4 +1,4 @@
-import { test, expect, storageValue, type BackendClient } from './fixtures'
+import { test, expect, storageValue, type BackendClient } from './support'
 import type { Page } from '@playwright/test'
 
 const SEED_PASSWORD = 'Velmora@2026'

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { BACKEND_URL, expect, test } from './fixtures'
+import { BACKEND_URL, expect, test } from './support'
 
 const LOG = '/nimbrel/api/loginMonitor/getOperationTypeLog'
 const STATUS = '/nimbrel/api/loginMonitor/getLawyerStatus'

@@ -1,4 +1,4 @@
-import { test, expect, storageValue, type BackendClient } from './fixtures'
+import { test, expect, storageValue, type BackendClient } from './support'
 
 const NEW_ORDER = {
   title: '移动坐席新订单',

@@ -1,4 +1,4 @@
-import { test, expect, storageValue } from './fixtures'
+import { test, expect, storageValue } from './support'
 
 const screen = (route: string) => `section.screen[data-route="${route}"]`
 

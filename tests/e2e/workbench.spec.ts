@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, storageValue, test, type BackendClient } from './fixtures'
+import { expect, storageValue, test, type BackendClient } from './support'
 
 const CHECK = '/nimbrel/api/lawyerPlanMgr/checkLawyerPlan'
 const CHANGE = '/nimbrel/api/lawyerPlanMgr/changeLawyerStatus'
