@@ -156,7 +156,6 @@ export function emptyLedger(): LedgerRecord {
 export const FORM_RULES = {
   clientDescription: [{ required: true, message: '请输入客户自述', trigger: 'onBlur' as const }],
   lawyerSuggestion: [{ required: true, message: '请输入处理意见', trigger: 'onBlur' as const }],
-  tags: [{ validator: (v: unknown) => v === undefined || v === null || Array.isArray(v), message: '请选择标签', trigger: 'onChange' as const }],
 }
 
 /** "暂存" is offered until the ledger is complete. */
@@ -201,6 +200,14 @@ export function minorIds(values: readonly unknown[]): number[] {
 export function mainTypeDefault(record: LedgerRecord): { id?: number; name?: string } {
   const id = record.mainBusinessTypeId
   return id !== undefined && id !== null ? { id, name: textOf(record.mainBusinessTypeName) } : {}
+}
+
+/** What a confirmed main type picker gives: its node, or both null for an empty pick. */
+export function mainTypeFromPick(picked: unknown): { mainBusinessTypeId: number | null; mainBusinessTypeName: string | null } {
+  const node = picked !== null && typeof picked === 'object' ? (picked as Record<string, unknown>) : {}
+  const id = typeof node.id === 'number' ? node.id : typeof node.id === 'string' && node.id !== '' ? Number(node.id) : null
+  const name = typeof node.name === 'string' && node.name !== '' ? node.name : null
+  return { mainBusinessTypeId: id !== null && Number.isFinite(id) ? id : null, mainBusinessTypeName: name }
 }
 
 /** The event tag picker opens at the stored tag, else at the first entry. */
