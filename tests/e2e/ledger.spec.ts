@@ -149,3 +149,17 @@ test('the caller portrait is completed and saved, and shows the saved name maske
   await expect(portrait.getByTestId('portrait-name').locator('input')).toHaveValue('张*丰')
   await expect(portrait.getByTestId('portrait-changeName')).toHaveCount(0)
 })
+
+test('the time picker starts at now, offers no later day and stores the time with seconds 00', async ({ page, signIn }) => {
+  // The clock starts at a known time and runs on, so the panels' transitions still finish.
+  await page.clock.install({ time: new Date(2026, 11, 28, 14, 35, 10) })
+  await page.clock.resume()
+  const editor = await openEditor(page, signIn, 'LG5104')
+  await editor.getByTestId('field-sourceTime').click()
+  const picker = page.getByTestId('time-picker')
+  await expect(picker.getByText('选择日期')).toBeVisible()
+  // The day column ends with the day the editor was opened on.
+  await expect(picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').last()).toHaveText('28')
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(editor.getByTestId('field-sourceTime').locator('input')).toHaveValue('2026-12-28 14:35:00')
+})
