@@ -10,6 +10,9 @@ import { LOCAL_SHARE_IV, LOCAL_SHARE_KEY } from '../settings/shareCipher.local'
 
 const OPTS = { roles: ['LAWYER_IM', 'LAWYER_MANAGER'], allowIsAdmin: true }
 export const SHARE_PATH = '/nimbrel/knowledge/share'
+const COVER_PATH = '/nimbrel/knowledge/cover'
+// Stands for this server's own cover picture; answers carry it as a full address.
+const COVER = 'cover'
 
 interface Article {
   id: string
@@ -50,7 +53,7 @@ function article(id: string, type: string, name: string, desc: string, extra: Pa
 function seedArticles(): Article[] {
   const list: Article[] = [
     article('K1', '1', '劳动合同法第八十二条', '用人单位自用工之日起超过一个月不满一年未与劳动者订立书面劳动合同的，应当向劳动者每月支付二倍的工资。', {
-      knowledgeCover: 'http://127.0.0.1/static/cover-k1.png',
+      knowledgeCover: COVER,
       knowledgeTags: ['劳动合同', '二倍工资'],
     }),
     article('K2', '2', '拖欠工资纠纷典型案例', '某公司拖欠工资三个月，劳动者申请仲裁获支持。', { knowledgeAuthors: null, knowledgeLabels: ['2', '6'] }),
@@ -147,9 +150,16 @@ route(
   (ctx) => {
     const a = articles.find((x) => x.id === text(ctx.query.id))
     if (!a) return fail('知识不存在')
-    return ok({ ...a, knowledgeTypeLabel: TYPE_LABELS[a.knowledgeType] ?? '', shareBasePath: `${ctx.origin}${SHARE_PATH}` })
+    const cover = a.knowledgeCover === COVER ? `${ctx.origin}${COVER_PATH}` : a.knowledgeCover
+    return ok({ ...a, knowledgeCover: cover, knowledgeTypeLabel: TYPE_LABELS[a.knowledgeType] ?? '', shareBasePath: `${ctx.origin}${SHARE_PATH}` })
   },
   OPTS,
+)
+
+get(COVER_PATH, () =>
+  raw('<svg xmlns="http://www.w3.org/2000/svg" width="80" height="100" viewBox="0 0 80 100"><rect width="80" height="100" fill="#1989fa"/><rect x="12" y="16" width="56" height="8" fill="#fff"/><rect x="12" y="32" width="40" height="6" fill="#cde3ff"/></svg>', {
+    contentType: 'image/svg+xml; charset=utf-8',
+  }),
 )
 
 // ---- the share page ----
