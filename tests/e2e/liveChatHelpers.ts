@@ -1,6 +1,6 @@
 // Opening a seeded in-service chat of lawyer_im and reaching its tools, for the knowledge and AI tests.
 import type { Page } from '@playwright/test'
-import { expect, type BackendClient, type SignIn } from './support'
+import { expect, openSignedIn, ROUTES, screenByRoute, type BackendClient, type SignIn } from './support'
 
 export const OWN_ID = 'rv_qx_lawyer_im'
 
@@ -16,14 +16,13 @@ export async function inServiceChat(backend: BackendClient): Promise<SeededChat>
   return chat
 }
 
-export const chatScreen = (page: Page) => page.locator('section.screen[data-route="pkgC/pages/consultant/consultantIM"]')
+export const chatScreen = (page: Page) => screenByRoute(page, ROUTES.consultantIM)
 
 export async function openChat(page: Page, backend: BackendClient, signIn: SignIn, chat: SeededChat): Promise<void> {
-  await signIn('lawyer_im')
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-  await expect.poll(() => backend.post<string[]>('im/connections')).toContain(OWN_ID)
-  await page.evaluate((id) => (location.hash = `#/pkgC/pages/consultant/consultantIM?id=${id}`), chat.consultationId)
-  await expect(chatScreen(page).getByTestId('input-bar')).toBeVisible()
+  const screen = await openSignedIn(page, signIn, 'lawyer_im', `${ROUTES.consultantIM}?id=${chat.consultationId}`, {
+    whenHome: () => expect.poll(() => backend.post<string[]>('im/connections')).toContain(OWN_ID),
+  })
+  await expect(screen.getByTestId('input-bar')).toBeVisible()
 }
 
 export async function openTool(page: Page, label: string): Promise<void> {
