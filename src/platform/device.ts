@@ -155,6 +155,12 @@ export function dial(phoneNumber: string): void {
   window.location.href = `tel:${digits}`
 }
 
+/** Hides the on-screen keyboard: the focused input lets go of the focus. */
+export function hideKeyboard(): void {
+  const active = document.activeElement
+  if (active instanceof HTMLElement) active.blur()
+}
+
 export async function copyText(text: string): Promise<void> {
   if (isNative()) {
     const { Clipboard } = await import('@capacitor/clipboard')
