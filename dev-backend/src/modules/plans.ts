@@ -251,7 +251,7 @@ function seed(now: number): Plan[] {
   const out: Plan[] = []
   const add = (fields: Partial<Plan> & Pick<Plan, 'planName' | 'planType' | 'beginDate' | 'endDate' | 'status'>, lawyers: Array<[string, Mapping['via'], Partial<Mapping>?]> = []) => {
     const plan: Plan = {
-      id: next('PL'),
+      id: `PL${String(out.length + 1).padStart(4, '0')}`,
       undertake: false,
       projectId: 'P1001',
       timeRanges: [{ beginHour: '09:00', endHour: '12:00' }],
