@@ -168,3 +168,101 @@ test('an operator puts lawyers on a plan and takes one off again', async ({ page
   await expect(detail.getByRole('tab', { name: '律师信息' })).toHaveAttribute('aria-selected', 'true')
   await expect(row.getByTestId('current-count')).toHaveText('当前总人数：3')
 })
+
+test('an operator changes a grab count in place and closes a plan with a reason', async ({ page, signIn, backend }) => {
+  const GRAB = '/nimbrel/api/schedulingPlanMgr/changeGrabbingNum'
+  const CLOSE = '/nimbrel/api/schedulingPlanMgr/canceledPlan'
+  await openSignedIn(page, signIn, 'operator', ROUTES.appointment)
+  const row = card(page, '即时咨询早班')
+  const grab = dialog(page, 'grab-dialog')
+  const stepper = grab.locator('input')
+
+  await row.getByTestId('edit-grab').click()
+  await expect(grab.getByText('修改 即时咨询早班 抢班人数')).toBeVisible()
+  await expect(stepper).toHaveValue('3')
+  await grab.getByRole('button', { name: '确认' }).click()
+  await expect(grab).toBeHidden()
+  expect(await backend.requests(GRAB)).toHaveLength(0)
+
+  await row.getByTestId('edit-grab').click()
+  await stepper.fill('')
+  await grab.getByRole('button', { name: '确认' }).click()
+  await expect(grab.locator('.van-field__error-message')).toHaveText('抢班人数为正整数')
+  await stepper.fill('0')
+  await stepper.blur()
+  await backend.clearRequests()
+  await grab.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('修改成功！')).toBeVisible()
+  await expect(row.getByTestId('grab-count')).toHaveText('抢班人数：0')
+  expect((await backend.requests(GRAB)).map((r) => r.query)).toEqual([{ planId: 'PL0001', grabbingNum: '0' }])
+  expect(await backend.requests(PLAN_LIST)).toHaveLength(0)
+
+  // With no grab count left the pre-check warns first; cancelling it publishes nothing.
+  await row.getByRole('button', { name: '发布' }).click()
+  const pre = dialog(page, 'publish-pre-dialog')
+  await expect(pre.getByText('当前班次即时咨询早班抢班人数为0， 请确认是否继续发布？')).toBeVisible()
+  await pre.getByRole('button', { name: '取消' }).click()
+  expect(await backend.requests(PUBLISH)).toHaveLength(0)
+
+  await row.getByRole('button', { name: '关闭' }).click()
+  const close = dialog(page, 'close-dialog')
+  await expect(close.getByText('关闭 即时咨询早班')).toBeVisible()
+  await close.getByPlaceholder('请输入关闭理由').fill('字'.repeat(256))
+  await close.getByRole('button', { name: '确认' }).click()
+  await expect(close.locator('.van-field__error-message')).toHaveText('请输入关闭理由')
+  await close.getByPlaceholder('请输入关闭理由').fill('人员不足')
+  await close.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('关闭班次成功！')).toBeVisible()
+  await expect(card(page, '即时咨询早班')).toHaveCount(0)
+  expect((await backend.requests(CLOSE)).map((r) => r.query)).toEqual([{ planId: 'PL0001', reason: '人员不足' }])
+})
+
+test('a hand-assigned plan without lawyers is published at once after the warning', async ({ page, signIn, backend }) => {
+  await openSignedIn(page, signIn, 'operator', ROUTES.appointment)
+  const row = card(page, '固话坐席排班')
+  await expect(row.getByTestId('grab-count')).toHaveCount(0)
+  await row.getByRole('button', { name: '发布' }).click()
+  const pre = dialog(page, 'publish-pre-dialog')
+  await expect(pre.getByText('当前班次固话坐席排班人数为0， 请确认是否继续发布？')).toBeVisible()
+  await pre.getByRole('button', { name: '确认' }).click()
+
+  const publish = dialog(page, 'publish-dialog')
+  await expect(publish.getByText('当前班次总人数为0,请确认是否发布！')).toBeVisible()
+  await backend.override(PUBLISH, { delayMs: 800, times: 1 })
+  const confirm = publish.getByRole('button', { name: '确认' })
+  await confirm.click()
+  await confirm.click({ force: true })
+  await expect(page.getByText('发布班次成功！')).toBeVisible()
+  expect((await backend.requests(PUBLISH)).map((r) => r.body)).toEqual([{ planIds: ['PL0003'], publishType: 'IMMEDIATE_RELEASE', publishTime: null }])
+  await expect(card(page, '固话坐席排班')).toHaveCount(0)
+  await tabNamed(page, '已发布').click()
+  await expect(card(page, '固话坐席排班')).toBeVisible()
+})
+
+test('the plan detail shows its base data, and a refused detail opens nothing', async ({ page, signIn, backend }) => {
+  const DETAIL = '/nimbrel/api/schedulingPlanMgr/planFullDetail'
+  await openSignedIn(page, signIn, 'admin', ROUTES.appointment)
+  await card(page, '固话坐席排班').getByRole('button', { name: '详情' }).click()
+  const detail = page.getByTestId('detail-sheet')
+  await expect(detail.getByTestId('detail-row')).toHaveText([
+    /班次名称\s*固话坐席排班/,
+    /所属项目\s*2023年普法宣传月/,
+    /班次类型\s*固话坐席/,
+    /是否兜底班次\s*否/,
+    /是否手动排班\s*是/,
+    /开始时间/,
+    /结束时间/,
+    /班次时间段\s*09:00 - 12:00/,
+  ])
+  await detail.getByRole('tab', { name: '律师信息' }).click()
+  await expect(detail.getByText('暂无律师')).toBeVisible()
+  await detail.getByRole('tab', { name: '操作记录' }).click()
+  await expect(detail.getByTestId('detail-log').first()).toContainText('创建班次')
+  await detail.locator('.van-action-sheet__close').click()
+  await expect(detail).toBeHidden()
+
+  await backend.override(DETAIL, { body: { success: false, message: '班次不存在！' }, times: 1 })
+  await card(page, '即时咨询早班').getByRole('button', { name: '详情' }).click()
+  await expect(page.getByText('班次不存在！')).toBeVisible()
+  await expect(detail).toBeHidden()
+})
