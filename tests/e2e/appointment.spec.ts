@@ -242,7 +242,10 @@ test('a hand-assigned plan without lawyers is published at once after the warnin
 test('the plan detail shows its base data, and a refused detail opens nothing', async ({ page, signIn, backend }) => {
   const DETAIL = '/nimbrel/api/schedulingPlanMgr/planFullDetail'
   await openSignedIn(page, signIn, 'admin', ROUTES.appointment)
-  await card(page, '固话坐席排班').getByRole('button', { name: '详情' }).click()
+  await backend.override(DETAIL, { delayMs: 800, times: 1 })
+  const open = card(page, '固话坐席排班').getByRole('button', { name: '详情' })
+  await open.click()
+  await open.click()
   const detail = page.getByTestId('detail-sheet')
   await expect(detail.getByTestId('detail-row')).toHaveText([
     /班次名称\s*固话坐席排班/,
@@ -254,6 +257,7 @@ test('the plan detail shows its base data, and a refused detail opens nothing', 
     /结束时间/,
     /班次时间段\s*09:00 - 12:00/,
   ])
+  expect(await backend.requests(DETAIL)).toHaveLength(1)
   await detail.getByRole('tab', { name: '律师信息' }).click()
   await expect(detail.getByText('暂无律师')).toBeVisible()
   await detail.getByRole('tab', { name: '操作记录' }).click()
