@@ -36,4 +36,5 @@ export interface FeedbackRecord {
 export interface FeedbackCommitAnswer {
   code?: unknown
   msg?: unknown
+  [field: string]: unknown
 }

@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { baseInfo, emailBind, forgetPassWord, phoneBind } from '@/utils/accountService'
 import { isCode, isEmail, isMobile, onAnswer, tapCodeButton } from '@/pkgM/pages/mine/account/placeholderRules'
+import type { UploadedFile } from '@/types/api'
+import type { FeedbackRecord } from '@/types/mine'
 import { commitOutcome, rowView, submission } from '@/pkgM/pages/mine/feedback/feedbackRules'
+
+const file = (fileId: string): UploadedFile => ({ fileId, name: `${fileId}.png`, fileSuffix: 'png', fileSize: 1, url: `u/${fileId}`, baseUrl: `${fileId}.png`, fileType: 'image/png' })
 
 describe('the placeholder account forms', () => {
   it.each([
@@ -91,13 +95,13 @@ describe('feedback', () => {
     [{ success: true, message: 'ok' }, { ok: false, text: '' }],
     [{}, { ok: false, text: '' }],
   ])('reads the commit answer %j as %j', (answer, outcome) => {
-    expect(commitOutcome(answer)).toEqual(outcome)
+    expect(commitOutcome(answer as Record<string, unknown>)).toEqual(outcome)
   })
 
   it('sends the picture ids in list order, and empty lists without pictures', () => {
     const system = { appVersion: '1.0.0', platform: 'android' }
-    const form = { appVersion: '', platform: '', feedbackContent: '慢', files: [{ fileId: 'b' }, { fileId: 'a' }] }
-    expect(submission(form, system)).toEqual({ appVersion: '1.0.0', platform: 'android', feedbackContent: '慢', files: [{ fileId: 'b' }, { fileId: 'a' }], fileIds: ['b', 'a'] })
+    const form = { appVersion: '', platform: '', feedbackContent: '慢', files: [file('b'), file('a')] }
+    expect(submission(form, system)).toEqual({ appVersion: '1.0.0', platform: 'android', feedbackContent: '慢', files: [file('b'), file('a')], fileIds: ['b', 'a'] })
     expect(submission({ ...form, files: [] }, system)).toMatchObject({ files: [], fileIds: [] })
   })
 
@@ -107,7 +111,7 @@ describe('feedback', () => {
     [{ fixed: false, fixedContent: '草稿' }, false, ''],
     [{ fixed: 'true' }, false, ''],
   ])('shows %j as answered %s with the reply %j', (row, answered, reply) => {
-    expect(rowView(row)).toMatchObject({ answered, reply })
+    expect(rowView(row as FeedbackRecord)).toMatchObject({ answered, reply })
   })
 
   it('reads the platform line and drops ids that are no texts', () => {

@@ -8,6 +8,7 @@ export const TEXT = {
   cleared: '缓存清理完成',
   granted: '已开启',
   refused: '已拒绝',
+  openYourself: '请在手机的系统设置中修改本应用的权限',
 } as const
 
 const UNITS: Array<[number, string]> = [

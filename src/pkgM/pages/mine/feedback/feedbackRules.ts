@@ -1,6 +1,7 @@
 // The feedback screen's decisions: how a row reads, the form's rule, the body sent and what
 // the commit's own answer means.
 import type { FieldRule } from 'vant'
+import type { UploadedFile } from '@/types/api'
 import type { FeedbackCommitAnswer, FeedbackRecord } from '@/types/mine'
 
 export const MAX_LENGTH = 255
@@ -12,7 +13,7 @@ export interface FeedbackForm {
   appVersion: string
   platform: string
   feedbackContent: string
-  files: Array<{ fileId?: unknown; [field: string]: unknown }>
+  files: UploadedFile[]
 }
 
 export const emptyForm = (): FeedbackForm => ({ appVersion: '', platform: '', feedbackContent: '', files: [] })
@@ -56,7 +57,7 @@ export function submission(form: FeedbackForm, system: { appVersion: string; pla
     platform: system.platform,
     feedbackContent: form.feedbackContent,
     files,
-    fileIds: files.map((f) => String(f.fileId ?? '')).filter((id) => id !== ''),
+    fileIds: files.map((f) => (typeof f.fileId === 'string' ? f.fileId : '')).filter((id) => id !== ''),
   }
 }
 
