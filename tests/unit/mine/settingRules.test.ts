@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CacheEntry, FileCachePort } from '@/platform/fileCache'
-import { clearCache, formatCacheSize, permissionRows, settingsTarget } from '@/pkgM/pages/mine/settingRules'
+import { clearCache, formatCacheSize, permissionRows } from '@/pkgM/pages/mine/settingRules'
 
 describe('the cache size text', () => {
   it.each([
@@ -36,14 +36,6 @@ describe('the permission rows', () => {
     const third = permissionRows('ios')[2]
     expect([third.key, third.icon, third.field]).toEqual(['photoLibrary', 'photo-fill', 'openImage'])
     expect(third.label).toBe('开启后，即时咨询律师可选择发送照片或视频进行消息回复')
-  })
-
-  it.each([
-    ['push', 'notice'],
-    ['camera', 'permission'],
-    ['photoLibrary', 'permission'],
-  ] as const)('the %s row opens the %s settings', (key, target) => {
-    expect(settingsTarget(key)).toBe(target)
   })
 })
 

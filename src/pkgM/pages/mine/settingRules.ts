@@ -49,11 +49,6 @@ export function permissionRows(platform: string): PermissionRow[] {
   ]
 }
 
-/** The "push" row leads to the notification settings, the others to the permission settings. */
-export function settingsTarget(key: PermissionKey): 'notice' | 'permission' {
-  return key === 'push' ? 'notice' : 'permission'
-}
-
 export interface ClearDeps {
   cache: FileCachePort
   platform: string
