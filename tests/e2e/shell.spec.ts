@@ -46,13 +46,14 @@ test.describe('the screen stack', () => {
   test('the address follows the stack and back pops', async ({ page, signIn }) => {
     await signIn('operator')
     await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-    await page.evaluate(() => (location.hash = '#/pkgM/pages/mine/about/index'))
-    await expect(page).toHaveURL(/#\/pkgM\/pages\/mine\/about\/index$/)
-    const about = page.locator(screen('pkgM/pages/mine/about/index'))
-    await expect(about).toBeVisible()
-    await about.getByTestId('navbar-back').click()
+    // A screen whose bar goes plainly back (the about screen's bar switches to the 我的 tab).
+    await page.evaluate(() => (location.hash = '#/pkgM/pages/login/forget_password'))
+    await expect(page).toHaveURL(/#\/pkgM\/pages\/login\/forget_password$/)
+    const opened = page.locator(screen('pkgM/pages/login/forget_password'))
+    await expect(opened).toBeVisible()
+    await opened.getByTestId('navbar-back').click()
     await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-    await expect(about).toHaveCount(0)
+    await expect(opened).toHaveCount(0)
     await expect(page.locator(screen('pages/home/index'))).toBeVisible()
   })
 
