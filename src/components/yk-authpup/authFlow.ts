@@ -23,6 +23,11 @@ export const PERMISSION_TEXTS: Record<string, PermissionText> = {
   },
 }
 
+/** The words for a permission id; none for an id we do not know (also "__proto__"). */
+export function permissionTexts(permissionID: string): PermissionText | undefined {
+  return Object.prototype.hasOwnProperty.call(PERMISSION_TEXTS, permissionID) ? PERMISSION_TEXTS[permissionID] : undefined
+}
+
 export const REFUSED_TITLE = '权限未开启'
 export const TO_SETTINGS = '去设置'
 
@@ -38,7 +43,7 @@ export interface AuthDeps {
  * question is up; on a refusal it is hidden again and the caller explains the way to settings.
  */
 export async function runAuth(permissionID: string, deps: AuthDeps): Promise<'granted' | 'denied'> {
-  const texts = Object.prototype.hasOwnProperty.call(PERMISSION_TEXTS, permissionID) ? PERMISSION_TEXTS[permissionID] : undefined
+  const texts = permissionTexts(permissionID)
   // A permission we have no words for is not ours to gate.
   if (!texts) return 'granted'
   const now = await deps.check(texts.name)
