@@ -8,7 +8,7 @@ import type { RawImMessage } from '@/types/im'
 import type { PushMessage } from '@/types/push'
 import { useStandInBackend } from '../support/standInBackend'
 
-const { base, wsBase, call, control, signIn } = useStandInBackend()
+const { wsBase, call, control, signIn } = useStandInBackend()
 const open = (url: string) => new WebSocket(url) as unknown as globalThis.WebSocket
 
 async function imToken(account: string): Promise<string> {
@@ -65,7 +65,7 @@ describe('the IM relay', () => {
     }
     await until(() => im.received.length >= 1)
     await new Promise((r) => setTimeout(r, 50))
-    const sent = await (await fetch(`${base()}/__control/im/sent`)).json()
+    const sent = await control('im/sent')
     expect(sent).toMatchObject([{ senderUserId: 'rv_qx_lawyer_im', targetId: 'rv_qx_SYSTEM_IM_GROUP', content: '律师输入中...', extra: 'writerProcessing' }])
     expect(im.received).toMatchObject([{ senderUserId: 'rv_qx_lawyer_im', text: '律师输入中...', extra: 'writerProcessing' }])
     await im.engine.destroy()
