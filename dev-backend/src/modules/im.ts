@@ -247,7 +247,8 @@ onUpgrade('/im', (ws) => {
       imSockets.get(imUserId)!.add(ws)
       socketSessions.set(ws, issued.session)
       send(ws, { type: 'connected', code: 0, userId: imUserId })
-      const since = typeof msg.since === 'number' && Number.isInteger(msg.since) && msg.since >= 0 ? msg.since : undefined
+      // The client's sync point counts only for the user it was taken for.
+      const since = msg.sinceUser === imUserId && typeof msg.since === 'number' && Number.isInteger(msg.since) && msg.since >= 0 ? msg.since : undefined
       catchUp(ws, imUserId, since)
       return
     }

@@ -54,11 +54,20 @@ export function hostKindOf(route: string): HostKind {
   return 'other'
 }
 
-/** The marker of a message: its content's `extra`, "auto" without content. */
-export function markerOf(message: Pick<ImMessage, 'content'>): string {
+/** The sender of system notices; a system marker from anybody else is an ordinary message. */
+export const SYSTEM_SENDER = 'system_notice'
+export const SYSTEM_MARKERS: ReadonlySet<string> = new Set(['finish', 'access', 'create', 'destroy', 'interpose', 'first_tip'])
+
+/**
+ * The marker of a message: its content's `extra`, "auto" without content. A system marker counts
+ * only from the system sender: a citizen's client or another member could set any `extra`.
+ */
+export function markerOf(message: Pick<ImMessage, 'content'> & { senderUserId?: unknown }): string {
   const content = message.content
   if (typeof content !== 'object' || content === null) return 'auto'
-  return typeof content.extra === 'string' ? content.extra : ''
+  const marker = typeof content.extra === 'string' ? content.extra : ''
+  if (SYSTEM_MARKERS.has(marker) && message.senderUserId !== SYSTEM_SENDER) return 'auto'
+  return marker
 }
 
 function textOf(message: Pick<ImMessage, 'content'>): string {

@@ -57,7 +57,7 @@ describe('the chat endpoints of the stand-in backend', () => {
     // The history numbers its records itself, as a real backend does, and carries the IM uid beside.
     const last = history.result.hisMessages.at(-1)
     expect(last).toMatchObject({ messageUId: delivered[0].message.messageUId, sendUserId: 'rv_qx_lawyer_im', messageType: 'TxtMsg' })
-    expect(last.id).not.toBe(delivered[0].message.messageUId)
+    expect(last?.id).not.toBe(delivered[0].message.messageUId)
   })
 
   it.each([
