@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStandInBackend } from '../support/standInBackend'
 
-const { base, call, control, signIn } = useStandInBackend()
+const { call, control, signIn } = useStandInBackend()
 
 describe('the stand-in sign-in', () => {
   it('an SMS code signs in once, and only for its phone', async () => {
