@@ -1,7 +1,7 @@
 // What the message dispatcher does with one received message: events, banners, sound, vibration
 // and whether it is counted as unread, from the marker, the host, the roles and the on-line state.
 import { bare, ROUTES } from '@/routeNames'
-import type { ImMessage, NoticeSoundType } from '@/types/im'
+import { markerFrom, type ImMessage, type NoticeSoundType } from '@/types/im'
 
 export const DESK_ROUTE = bare(ROUTES.consultant)
 export const CHAT_ROUTE = bare(ROUTES.consultantIM)
@@ -54,9 +54,7 @@ export function hostKindOf(route: string): HostKind {
   return 'other'
 }
 
-/** The sender of system notices; a system marker from anybody else is an ordinary message. */
-export const SYSTEM_SENDER = 'system_notice'
-export const SYSTEM_MARKERS: ReadonlySet<string> = new Set(['finish', 'access', 'create', 'destroy', 'interpose', 'first_tip'])
+export { SYSTEM_MARKERS, SYSTEM_SENDER } from '@/types/im'
 
 /**
  * The marker of a message: its content's `extra`, "auto" without content. A system marker counts
@@ -65,9 +63,7 @@ export const SYSTEM_MARKERS: ReadonlySet<string> = new Set(['finish', 'access', 
 export function markerOf(message: Pick<ImMessage, 'content'> & { senderUserId?: unknown }): string {
   const content = message.content
   if (typeof content !== 'object' || content === null) return 'auto'
-  const marker = typeof content.extra === 'string' ? content.extra : ''
-  if (SYSTEM_MARKERS.has(marker) && message.senderUserId !== SYSTEM_SENDER) return 'auto'
-  return marker
+  return markerFrom(typeof content.extra === 'string' ? content.extra : '', message.senderUserId)
 }
 
 function textOf(message: Pick<ImMessage, 'content'>): string {
