@@ -339,6 +339,22 @@ control('/__control/im/inject', (ctx) => {
 
 control('/__control/im/sent', () => [...sent])
 
+/** A burst of ordinary messages to one user, spread over groups: {toUser, count, groups?, senderUserId?, prefix?}. */
+control('/__control/im/burst', (ctx) => {
+  const b = body(ctx)
+  const toUser = optionalText(b, 'toUser')
+  if (!toUser) throw new HttpError(400, { message: 'toUser is required' })
+  const count = Math.max(0, Math.min(20_000, Math.floor(Number(b.count) || 0)))
+  const groups = Math.max(1, Math.min(1000, Math.floor(Number(b.groups) || 1)))
+  const senderUserId = optionalText(b, 'senderUserId') ?? 'consultant_burst'
+  const prefix = optionalText(b, 'prefix') ?? '消息'
+  const start = Math.max(0, Math.floor(Number(b.from) || 0))
+  for (let i = start; i < start + count; i++) {
+    deliverToUser(toUser, rawMessage({ targetId: `group_burst_${i % groups}`, senderUserId, text: `${prefix}${i + 1}` }))
+  }
+  return { ok: true, count }
+})
+
 control('/__control/im/refused', () => [...refusedSends])
 
 /**

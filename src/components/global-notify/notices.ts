@@ -49,11 +49,22 @@ export function bannerText(banner: Pick<NoticeBanner, 'text' | 'count'>): string
   return banner.count > 1 ? `${banner.text}（共${banner.count}条）` : banner.text
 }
 
-export function createNotices(out: NoticeOutputs, clock: NoticeClock = realClock, windowMs = NOTICE_WINDOW_MS, bannerMs = BANNER_MS): Notices {
-  let lastSound = -Infinity
-  let lastLong = -Infinity
-  // The short buzz has its own window: a new consultation's ends on it right after the banner's long one.
-  let lastShort = -Infinity
+/** When each kind of notice last went out; one per app, so that screens switching during a burst share the window. */
+export interface NoticeGate {
+  sound: number
+  long: number
+  /** The short buzz has its own window: a new consultation's ends on it right after the banner's long one. */
+  short: number
+}
+
+export function noticeGate(): NoticeGate {
+  return { sound: -Infinity, long: -Infinity, short: -Infinity }
+}
+
+/** The gate every dispatcher of the app shares. */
+export const APP_NOTICE_GATE = noticeGate()
+
+export function createNotices(out: NoticeOutputs, clock: NoticeClock = realClock, windowMs = NOTICE_WINDOW_MS, bannerMs = BANNER_MS, gate: NoticeGate = noticeGate()): Notices {
   let list: NoticeBanner[] = []
   let nextId = 0
   let sweepTimer: unknown = null
@@ -84,18 +95,18 @@ export function createNotices(out: NoticeOutputs, clock: NoticeClock = realClock
 
   return {
     sound(type) {
-      if (stopped || !open(lastSound)) return
-      lastSound = clock.now()
+      if (stopped || !open(gate.sound)) return
+      gate.sound = clock.now()
       out.sound(type)
     },
     vibrateLong() {
-      if (stopped || !open(lastLong)) return
-      lastLong = clock.now()
+      if (stopped || !open(gate.long)) return
+      gate.long = clock.now()
       out.vibrateLong()
     },
     vibrateShort() {
-      if (stopped || !open(lastShort)) return
-      lastShort = clock.now()
+      if (stopped || !open(gate.short)) return
+      gate.short = clock.now()
       out.vibrateShort()
     },
     banner(text) {

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { shallowRef } from 'vue'
 import GlobalNotify from '@/components/global-notify/global-notify.vue'
 import { BANNER, SYSTEM_MARKERS } from '@/components/global-notify/dispatch'
+import { APP_NOTICE_GATE, noticeGate } from '@/components/global-notify/notices'
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import type { ScreenInstance } from '@/platform/runtime'
@@ -80,6 +81,8 @@ function emitted(name: string) {
 }
 
 beforeEach(() => {
+  // The notice window is the app's: each case starts with a quiet one.
+  Object.assign(APP_NOTICE_GATE, noticeGate())
   resetStack()
   storage.clear()
   storage.set('userInfo', { userAccount: 'lawyer_im' })

@@ -1,6 +1,6 @@
 // The coalescing of notices: one sound and one buzz per window, one banner per text with a count.
 import { describe, expect, it } from 'vitest'
-import { BANNER_MS, bannerText, createNotices, NOTICE_WINDOW_MS, type NoticeBanner, type NoticeClock } from '@/components/global-notify/notices'
+import { BANNER_MS, bannerText, createNotices, NOTICE_WINDOW_MS, noticeGate, type NoticeBanner, type NoticeClock } from '@/components/global-notify/notices'
 
 function fakeClock() {
   let now = 0
@@ -106,5 +106,19 @@ describe('the notice window', () => {
     expect(pending()).toBe(0)
     notices.banner('丙')
     expect(pending()).toBe(0)
+  })
+})
+
+describe('a shared window', () => {
+  it('gives two dispatchers sharing the app\'s gate one sound between them', () => {
+    const { clock } = fakeClock()
+    const sounds: string[] = []
+    const out = { sound: (t: string) => void sounds.push(t), vibrateLong: () => {}, vibrateShort: () => {}, banners: () => {} }
+    const gate = noticeGate()
+    const workbench = createNotices(out, clock, NOTICE_WINDOW_MS, BANNER_MS, gate)
+    const mine = createNotices(out, clock, NOTICE_WINDOW_MS, BANNER_MS, gate)
+    workbench.sound('message')
+    mine.sound('message')
+    expect(sounds).toEqual(['message'])
   })
 })
