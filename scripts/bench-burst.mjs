@@ -28,6 +28,22 @@ const arg = (name, fallback) => {
   return i > 0 ? Math.max(1, Number(process.argv[i + 1]) || fallback) : fallback
 }
 const COUNT = arg('--count', 1000)
+/** --profile: also print where the page spent its time during the burst (self time per function). */
+const PROFILE = process.argv.includes('--profile')
+
+function printProfile(profile) {
+  const self = new Map()
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const dt = profile.timeDeltas
+  profile.samples.forEach((id, i) => {
+    const n = byId.get(id)
+    const f = n.callFrame
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000)
+  })
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15)
+  for (const [k, ms] of top) process.stdout.write(`    ${ms.toFixed(1).padStart(7)} ms  ${k}\n`)
+}
 const CPU = arg('--cpu', 1)
 
 const children = []
@@ -105,9 +121,12 @@ async function run(browser) {
     await new Promise((r) => setTimeout(r, 100))
   }
   await page.waitForTimeout(1500)
-  if (CPU > 1) {
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+  const cdp = await context.newCDPSession(page)
+  if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+  if (PROFILE) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    await cdp.send('Profiler.start')
   }
   // In the page: a 10 ms timer whose longest gap is kept, and a watcher of the counted total.
   await page.evaluate((count) => {
@@ -141,14 +160,17 @@ async function run(browser) {
   // A tab tap in the middle of the burst: time until the "我的" tab is the route.
   const tapping = page.evaluate(() => new Promise((resolve) => {
     const t0 = performance.now()
-    window.addEventListener('hashchange', () => resolve(performance.now() - t0), { once: true })
     document.querySelector('[data-testid="tab-3"]')?.click()
+    // The router may move by the history API without a hashchange: look at the address.
+    const check = () => (location.hash.includes('pages/mine/index') ? resolve(performance.now() - t0) : setTimeout(check, 0))
+    check()
   }))
   await control('im/burst', { toUser: OWN_ID, count: COUNT - half, from: half, groups: 10, senderUserId: 'consultant_bench' })
   const lastSent = await page.evaluate(() => performance.now())
   const tap = await tapping
   await page.waitForFunction(() => window.__bench.done > 0, null, { timeout: 120_000 })
   const bench = await page.evaluate(() => ({ ...window.__bench, plays: window.__plays, buzzes: window.__buzzes }))
+  if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile)
   await context.close()
   return { settle: bench.done - start, afterLast: bench.done - lastSent, maxGap: bench.maxGap, tap, plays: bench.plays, buzzes: bench.buzzes }
 }

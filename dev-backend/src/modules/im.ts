@@ -90,6 +90,7 @@ const refusedSends: Array<SentRecord & { reason: string }> = []
 onReset(() => {
   imTokens.clear()
   inboxes.clear()
+  outboxes.clear()
   socketSessions.clear()
   refusedSends.length = 0
   sent.length = 0
@@ -166,8 +167,28 @@ function openSocketsOf(imUserId: string): WebSocket[] {
   return [...(imSockets.get(imUserId) ?? [])].filter((ws) => ws.readyState === ws.OPEN)
 }
 
+/**
+ * Messages for one socket within one turn of the event loop go out as one frame, as the cloud
+ * SDK hands over messages in batches: a burst costs the phone a few frames, not one per message.
+ */
+export const FRAME_BATCH = 50
+const outboxes = new Map<WebSocket, Array<{ seq: number; message: RawImMessage }>>()
+
+function flushOutbox(ws: WebSocket): void {
+  const items = outboxes.get(ws) ?? []
+  outboxes.delete(ws)
+  for (let i = 0; i < items.length; i += FRAME_BATCH) send(ws, { type: 'messages', items: items.slice(i, i + FRAME_BATCH) })
+}
+
 function deliverEntry(ws: WebSocket, entry: InboxEntry, offLine: boolean): void {
-  send(ws, { type: 'message', seq: entry.seq, message: offLine ? { ...entry.message, offLine: true } : entry.message })
+  const item = { seq: entry.seq, message: offLine ? { ...entry.message, offLine: true } : entry.message }
+  const queued = outboxes.get(ws)
+  if (queued) {
+    queued.push(item)
+    return
+  }
+  outboxes.set(ws, [item])
+  setImmediate(() => flushOutbox(ws))
 }
 
 setImSender((imUserId, message) => {

@@ -1,9 +1,12 @@
 // The notices of received messages, coalesced: a burst of a thousand messages gives one sound and
 // one vibration per short window and one banner per text with a count, not a thousand of each.
-// Every call costs the same whatever the burst: a fixed number of kinds, one sweep timer.
+// Every call costs the same whatever the burst: a fixed number of kinds, one sweep timer, and
+// the banner list reaches the screen at most every PUBLISH_MS while a burst goes on.
 
 export const NOTICE_WINDOW_MS = 1500
 export const BANNER_MS = 5000
+/** Banner changes reach the screen at once, then at most this often while a burst goes on. */
+export const PUBLISH_MS = 100
 
 export interface NoticeBanner {
   id: number
@@ -68,7 +71,25 @@ export function createNotices(out: NoticeOutputs, clock: NoticeClock = realClock
   let list: NoticeBanner[] = []
   let nextId = 0
   let sweepTimer: unknown = null
+  let publishTimer: unknown = null
+  let dirty = false
   let stopped = false
+
+  /** Leading edge at once; changes during the quiet spell go out together at its end. */
+  function publish(): void {
+    if (publishTimer !== null) {
+      dirty = true
+      return
+    }
+    out.banners(list)
+    publishTimer = clock.setTimeout(() => {
+      publishTimer = null
+      if (dirty && !stopped) {
+        dirty = false
+        publish()
+      }
+    }, PUBLISH_MS)
+  }
 
   /** Leading edge: the first notice of a window goes out at once, the rest of the window is quiet. */
   function open(last: number): boolean {
@@ -82,7 +103,7 @@ export function createNotices(out: NoticeOutputs, clock: NoticeClock = realClock
     const kept = list.filter((b) => b.until > now)
     if (kept.length !== list.length) {
       list = kept
-      out.banners(list)
+      publish()
     }
     schedule()
   }
@@ -115,13 +136,15 @@ export function createNotices(out: NoticeOutputs, clock: NoticeClock = realClock
       const shown = list.find((b) => b.text === text)
       // The list holds at most one banner per text, so this search is over a handful of kinds.
       list = shown ? list.map((b) => (b === shown ? { ...b, count: b.count + 1, until } : b)) : [...list, { id: ++nextId, text, count: 1, until }]
-      out.banners(list)
+      publish()
       schedule()
     },
     stop() {
       stopped = true
       if (sweepTimer !== null) clock.clearTimeout(sweepTimer)
+      if (publishTimer !== null) clock.clearTimeout(publishTimer)
       sweepTimer = null
+      publishTimer = null
       list = []
     },
   }

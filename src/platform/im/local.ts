@@ -1,6 +1,7 @@
 // The local IM engine: a WebSocket to the stand-in backend's relay, for the "local" environment.
 // Client → relay: {"type":"connect","token","since"?,"sinceUser"?}, {"type":"send",conversationType,targetId,content,extra}, {"type":"ping"}.
-// Relay → client: {"type":"connected","code","userId"}, {"type":"message","seq","message":RAW}, {"type":"pong"}.
+// Relay → client: {"type":"connected","code","userId"}, {"type":"messages","items":[{seq,message:RAW}]}
+// (or one {"type":"message","seq","message"}), {"type":"pong"}.
 // Like the cloud SDK it keeps itself connected: after a drop it reconnects with back-off, and a
 // heartbeat finds a connection that died without a word (a network change).
 import { isRecord } from '@/lib/records'
@@ -213,12 +214,26 @@ export function createLocalEngine(relayUrl: string, openSocket: SocketFactory = 
             status(LOCAL_STATUS.refused)
           }
           settle(code)
-        } else if (data.type === 'message' && isRecord(data.message)) {
-          if (typeof data.seq === 'number' && data.seq > lastSeen.seq) lastSeen.seq = data.seq
-          onMessage?.(data.message as RawImMessage)
+        } else if (data.type === 'message') {
+          take(data)
+        } else if (data.type === 'messages' && Array.isArray(data.items)) {
+          for (const item of data.items) {
+            if (destroyed || socket !== s) return
+            take(item)
+          }
         }
       }
     })
+  }
+
+  function take(item: unknown): void {
+    if (!isRecord(item) || !isRecord(item.message)) return
+    if (typeof item.seq === 'number' && item.seq > lastSeen.seq) lastSeen.seq = item.seq
+    try {
+      onMessage?.(item.message as RawImMessage)
+    } catch (err) {
+      log.error('message listener failed', err)
+    }
   }
 
   // The phone says the network is back: try now rather than at the end of the back-off.

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { shallowRef } from 'vue'
 import GlobalNotify from '@/components/global-notify/global-notify.vue'
 import { BANNER, SYSTEM_MARKERS } from '@/components/global-notify/dispatch'
-import { APP_NOTICE_GATE, noticeGate } from '@/components/global-notify/notices'
+import { APP_NOTICE_GATE, noticeGate, PUBLISH_MS } from '@/components/global-notify/notices'
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import type { ScreenInstance } from '@/platform/runtime'
@@ -293,6 +293,8 @@ describe('bursts', () => {
     const view = host(tab)
     for (let i = 0; i < 300; i++) events.emit('receiveMsg', msg({ targetId: i % 3 ? 'g1' : 'g2' }))
     await flushPromises()
+    // The banner's count reaches the screen with the next publishing turn.
+    await new Promise((r) => setTimeout(r, PUBLISH_MS + 10))
     expect(storage.get('newMsgMap')).toEqual({ g1: 200, g2: 100 })
     expect(sounds.noticeIM).toHaveBeenCalledTimes(1)
     expect(vibrateLong).toHaveBeenCalledTimes(1)

@@ -1,6 +1,6 @@
 // The coalescing of notices: one sound and one buzz per window, one banner per text with a count.
 import { describe, expect, it } from 'vitest'
-import { BANNER_MS, bannerText, createNotices, NOTICE_WINDOW_MS, noticeGate, type NoticeBanner, type NoticeClock } from '@/components/global-notify/notices'
+import { BANNER_MS, bannerText, createNotices, NOTICE_WINDOW_MS, noticeGate, PUBLISH_MS, type NoticeBanner, type NoticeClock } from '@/components/global-notify/notices'
 
 function fakeClock() {
   let now = 0
@@ -78,8 +78,9 @@ describe('the notice window', () => {
     advance(1000)
     notices.banner('新咨询')
     for (let i = 0; i < 998; i++) notices.banner('新消息')
+    advance(PUBLISH_MS)
     expect(shown()).toEqual(['新消息（共999条）', '新咨询'])
-    advance(BANNER_MS - 1)
+    advance(BANNER_MS - PUBLISH_MS - 1)
     expect(shown()).toEqual(['新消息（共999条）', '新咨询'])
     advance(1)
     // Both were last touched at the same moment: they go together.
@@ -98,10 +99,21 @@ describe('the notice window', () => {
     expect(shown()).toEqual([])
   })
 
-  it('keeps one sweep timer whatever the burst, and none once stopped', () => {
+  it('shows the first change at once and the rest of a burst together, not one by one', () => {
+    const { notices, log, advance, shown } = harness()
+    notices.banner('甲')
+    expect(shown()).toEqual(['甲'])
+    for (let i = 0; i < 500; i++) notices.banner('甲')
+    expect(log.bannerCalls).toBe(1)
+    advance(PUBLISH_MS)
+    expect(shown()).toEqual(['甲（共501条）'])
+    expect(log.bannerCalls).toBe(2)
+  })
+
+  it('keeps one sweep timer and one publishing timer whatever the burst, and none once stopped', () => {
     const { notices, pending } = harness()
     for (let i = 0; i < 1000; i++) notices.banner(i % 2 ? '甲' : '乙')
-    expect(pending()).toBe(1)
+    expect(pending()).toBe(2)
     notices.stop()
     expect(pending()).toBe(0)
     notices.banner('丙')
