@@ -93,23 +93,24 @@ onReset(() => {
   storeFile({ id: SAMPLE_RECORDING_ID, originalName: '通话录音.wav', data: sampleRecording(), contentType: 'audio/wav', private: true })
 })
 
-const PICTURE_SUFFIXES = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp'])
+// Lawyer self-registration uploads its pictures before any sign-in: without a session
+// only pictures are taken; everything else needs one.
+const REGISTRATION_PICTURE = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'heic', 'heif'])
 
 /** Shown in place (pictures, video, audio); anything else downloads, so a stored page never runs here. */
 function playsInline(fileType: string): boolean {
-  return /^(image\/(png|jpeg|gif|webp)|video\/|audio\/)/i.test(fileType)
+  return /^(image\/(png|jpeg|gif|webp|heic|heif)|video\/|audio\/)/i.test(fileType)
 }
 
-// A signed-in user may upload any file; without a sign-in only registration's pictures pass.
 route(
   '/nimbrel/api/fileServer/uploadFile',
   (ctx) => {
     const upload = ctx.files.find((f) => f.field === 'file')
     if (!upload) return fail('请选择要上传的文件')
+    if (!ctx.user && !REGISTRATION_PICTURE.has(suffixOf(upload.filename))) throw new HttpError(401, fail('未登录'))
     if (upload.data.length === 0) return fail('文件内容为空')
     if (!ctx.user) {
-      const picture = PICTURE_SUFFIXES.has(suffixOf(upload.filename)) && /^image\//i.test(upload.contentType || 'image/')
-      if (!registrationUploads.allowed || !picture) return fail('请先登录')
+      if (!registrationUploads.allowed) throw new HttpError(401, fail('未登录'))
       if (upload.data.length > registrationUploads.maxBytes || anonymousCount >= registrationUploads.maxFiles) return fail('上传次数或文件大小超出限制')
       anonymousCount += 1
     }
