@@ -28,7 +28,16 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 export async function expectRoute(page: Page, route: string, options: { timeout?: number } = {}): Promise<void> {
   const query = route.includes('?') ? route.slice(route.indexOf('?') + 1) : null
   const tail = query === null ? '(\\?|$)' : `\\?${escape(query)}$`
-  await expect(page).toHaveURL(new RegExp(`#/${escape(bare(route))}${tail}`), options)
+  const wanted = new RegExp(`#/${escape(bare(route))}${tail}`)
+  // The app writes query values encoded ("%2F" for "/"): compare the decoded address.
+  const decoded = (href: string) => {
+    try {
+      return decodeURIComponent(href)
+    } catch {
+      return href
+    }
+  }
+  await expect(page).toHaveURL((url) => wanted.test(decoded(url.href)), options)
 }
 
 /** Taps a tab of the tab bar and waits for its screen. */
