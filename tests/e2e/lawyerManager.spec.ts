@@ -150,8 +150,15 @@ test('a password reset mails a new password with which the lawyer signs in', asy
   await lawyerRow(screen, '赵强律师').getByRole('button', { name: '重置密码' }).click()
   await expect(dialog(page).getByText('重置密码确认')).toBeVisible()
   await expect(dialog(page).getByText('请确认是否重置律师赵强律师的密码?')).toBeVisible()
+  await backend.override(RESET, { delayMs: 1500, times: 1 })
   await dialog(page).getByRole('button', { name: '确认' }).click()
+  // The indicator lets touches through: the detail opens while the reset is under way.
+  await expect(page.getByText('律师密码重置中...')).toBeVisible()
+  await lawyerRow(screen, '王芳律师').getByRole('button', { name: '详情' }).click()
+  await expect(page.getByTestId('detail-sheet').filter({ hasText: '律师详情' })).toBeVisible()
+  await expect(page.getByText('律师密码重置中...')).toBeVisible()
   await expect(page.getByText('密码重置成功!')).toBeVisible()
+  await expect(page.getByText('律师密码重置中...')).toBeHidden()
   const [call] = await backend.requests(RESET)
   expect(Object.keys(call.query)).toEqual(['lawyerId'])
 
@@ -233,7 +240,10 @@ test('a registration made on the registration screen is audited as passed, leave
   await rolePicker.getByRole('button', { name: '确认' }).click()
   await expect(audit.getByTestId('audit-roles').locator('input')).toHaveValue('即时咨询律师')
   await audit.getByPlaceholder('请输入审核说明').fill('材料齐全')
+  await backend.override(AUDIT, { delayMs: 800, times: 1 })
   await audit.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('提交中...')).toBeVisible()
+  await expect(audit).toHaveCount(0)
   await expect(page.getByText('操作成功！')).toBeVisible()
 
   const body = (await lastBody(backend, AUDIT)) as Record<string, unknown>
