@@ -98,6 +98,9 @@ export function createLocalEngine(relayUrl: string, openSocket: SocketFactory = 
               callbacks.onDatabaseOpened?.()
               callbacks.onConnected?.()
               status('CONNECTED')
+            } else {
+              // A refused connect leaves no socket open behind it.
+              closeSocket()
             }
             settle(code)
           } else if (data.type === 'message' && isRecord(data.message)) {
