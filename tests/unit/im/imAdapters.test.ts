@@ -14,7 +14,7 @@ const sdk = vi.hoisted(() => {
     LogL: { DEBUG: 4, INFO: 3, WARN: 2, ERROR: 1 },
     init: vi.fn((opts: unknown) => void calls.push(`init ${JSON.stringify(opts)}`)),
     connect: vi.fn(async (_token: string): Promise<{ code: number }> => ({ code: 0 })),
-    disconnect: vi.fn(async () => void calls.push('disconnect')),
+    disconnect: vi.fn(async (): Promise<void> => void calls.push('disconnect')),
     sendMessage: vi.fn(async (_conv: unknown, _msg: unknown) => ({ code: 0 })),
     addEventListener: vi.fn((name: string, fn: (...a: unknown[]) => void) => {
       if (!listeners.has(name)) listeners.set(name, new Set())
