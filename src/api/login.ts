@@ -1,5 +1,6 @@
 // Sign-in endpoints of the main service.
 import env from '@/config/env'
+import { isRecord } from '@/lib/records'
 import request from '@/utils/request'
 import type { ApiAnswer } from '@/types/api'
 import type { AgreementPage, BindCIDBody, LoginInfo, LoginResult, PageData, PageType, SwiperSlide } from '@/types/login'
@@ -29,6 +30,12 @@ export function getPageData(pageType: 'serviceAgreement' | 'privacyPolicy'): Pro
 export function getPageData(pageType: 'homeSwiper'): Promise<ApiAnswer<PageData<SwiperSlide[]>>>
 export function getPageData(pageType: PageType): Promise<ApiAnswer<PageData>> {
   return request<PageData>({ method: 'post', url: '/appBaseSupport/pageData', params: { pageType } })
+}
+
+/** The agreement page of a "pageData" answer; anything odd reads as an empty page. */
+export function readAgreementPage(result: unknown): AgreementPage {
+  const data = isRecord(result) ? result.data : undefined
+  return isRecord(data) ? (data as AgreementPage) : {}
 }
 
 /** The app's logo among the server's default pictures. */

@@ -12,7 +12,7 @@ import type { ImMessage } from '@/types/im'
 import { vibrateLong, vibrateShort } from '@/platform/device'
 
 const api = vi.hoisted(() => ({ getIMSupportDS: vi.fn() }))
-vi.mock('@/api/imConnection', () => api)
+vi.mock('@/api/imConnection', async (original) => ({ ...(await original<object>()), ...api }))
 
 const roles = vi.hoisted(() => ({ getSystemRoles: vi.fn() }))
 vi.mock('@/utils/commonData', async (original) => ({ ...(await original<object>()), getSystemRoles: roles.getSystemRoles }))
