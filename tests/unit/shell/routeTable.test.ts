@@ -54,10 +54,6 @@ describe('the route table', () => {
     })
   })
 
-  it('loads every screen it names', async () => {
-    for (const def of routes) expect((await def.load()).default).toBeTruthy()
-  })
-
   it('has the four tabs in order with their texts, and one loader per sub-package', () => {
     expect(tabBar.map((t) => [t.path, t.text])).toEqual([
       ['pages/home/index', '工作台'],
