@@ -2,6 +2,7 @@
 import env from '@/config/env'
 import { isRecord } from '@/lib/records'
 import request from '@/utils/request'
+import { serverImageUrl } from './appBase'
 import type { ApiAnswer } from '@/types/api'
 import type { AgreementPage, BindCIDBody, LoginInfo, LoginResult, PageData, PageType, SwiperSlide } from '@/types/login'
 
@@ -40,5 +41,5 @@ export function readAgreementPage(result: unknown): AgreementPage {
 
 /** The app's logo among the server's default pictures. */
 export function logoPicture(): string {
-  return `${env.BASE_URL}/appBaseSupport/getImg?imgName=logo`
+  return serverImageUrl(env.BASE_URL, 'logo')
 }

@@ -9,6 +9,7 @@ import type { ScreenInstance } from '@/platform/runtime'
 import { resetStack, stack } from '@/platform/runtime/stack'
 import { SCREEN_KEY } from '@/platform/runtime/lifecycle'
 import type { ImMessage } from '@/types/im'
+import type { AppEventName } from '@/platform/events'
 import { vibrateLong, vibrateShort } from '@/platform/device'
 
 const api = vi.hoisted(() => ({ getIMSupportDS: vi.fn() }))
@@ -71,7 +72,7 @@ function msg(part: Partial<ImMessage> & { extra?: string } = {}): ImMessage {
   }
 }
 
-function emitted(name: string) {
+function emitted(name: AppEventName) {
   const seen: unknown[] = []
   events.on(name, (payload) => seen.push(payload))
   return seen

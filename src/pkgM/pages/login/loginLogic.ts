@@ -197,7 +197,7 @@ export interface SignInDeps {
   hideMask(): void
   toast(text: string): void
   store(key: string, value: unknown): void
-  emit(name: string): void
+  emit(name: 'initIM'): void
   bindPush(userAccount: string): void
   switchHome(): void
 }
