@@ -1,5 +1,6 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import prettierOff from 'eslint-config-prettier/flat'
 
 // The layers of src/, lowest first (README, "Where things go"): a folder never imports one above it.
 const folder = (name) => [`@/${name}`, `@/${name}/**`]
@@ -50,4 +51,6 @@ export default defineConfigWithVueTs(
     files: ['scripts/**', 'dev-backend/**', 'tests/e2e/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },
+  // Layout is Prettier's (npm run format); ESLint keeps to what the code means.
+  prettierOff,
 )
