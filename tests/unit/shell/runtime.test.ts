@@ -28,6 +28,7 @@ import {
   type RouteDef,
 } from '@/platform/runtime'
 import { resetStack, stack, setUrlSync } from '@/platform/runtime/stack'
+import { installAddressMirror } from '@/platform/runtime/address'
 
 let log: string[] = []
 let nextInstance = 0
@@ -176,5 +177,13 @@ describe('the screen stack', () => {
     await navigateTo({ url: '/sub/x' })
     const flags = wrapper.findAll('.probe').map((p) => p.attributes('data-top'))
     expect(flags).toEqual(['false', 'true'])
+  })
+})
+
+describe('the address before the router joins', () => {
+  it('writes a route passed in the query with its slashes, as the router does', async () => {
+    installAddressMirror()
+    await reLaunch({ url: '/sub/x?ledgerId=LG1&backPath=%2Fsub%2Fy&name=%E5%BC%A0%20%26' })
+    expect(location.hash).toBe('#/sub/x?ledgerId=LG1&backPath=/sub/y&name=%E5%BC%A0%20%26')
   })
 })
