@@ -42,11 +42,12 @@ test.describe('start-up and the route guard', () => {
 
 test.describe('the screen stack', () => {
   test('the address follows the stack and back pops', async ({ page, signIn }) => {
-    const about = await openSignedIn(page, signIn, 'operator', ROUTES.about)
-    await expect(about).toBeVisible()
-    await about.getByTestId('navbar-back').click()
+    // A screen whose bar goes plainly back (the about screen's bar switches to the 我的 tab).
+    const opened = await openSignedIn(page, signIn, 'operator', ROUTES.forgetPassword)
+    await expect(opened).toBeVisible()
+    await opened.getByTestId('navbar-back').click()
     await expectRoute(page, ROUTES.home)
-    await expect(about).toHaveCount(0)
+    await expect(opened).toHaveCount(0)
     await expect(screenByRoute(page, ROUTES.home)).toBeVisible()
   })
 
