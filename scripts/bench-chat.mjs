@@ -28,8 +28,9 @@ const children = []
 
 async function answers(url) {
   try {
+    // The control API answers 403 without its header: any answer means the server is up.
     const res = await fetch(url)
-    return res.ok
+    return res.status < 500
   } catch {
     return false
   }
@@ -53,7 +54,7 @@ function start(command, args, env) {
 async function control(path, body) {
   const res = await fetch(`${BACKEND}/__control/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'x-velmora-control': '1' },
     body: JSON.stringify(body ?? {}),
   })
   const text = await res.text()

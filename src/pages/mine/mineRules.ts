@@ -5,10 +5,6 @@ import { isRecord } from '@/lib/records'
 import type { CallOutcome } from '@/api/outcome'
 import type { LawFirmInfo, LawyerInfo, UserInfo } from '@/types/api'
 import type { QXType } from '@/types/reference'
-import { isLawyer, orDash } from '@/utils/userDisplay'
-
-// Shared with the account screens of the sign-in package, so they live below the screens.
-export { isLawyer, orDash }
 
 export const TEXT = {
   refreshing: '个人信息加载中',
@@ -30,6 +26,9 @@ export const isOperator = (roles: readonly string[]): boolean => OPERATOR_ROLES.
 export function maySee(roles: readonly string[], type: QXType): boolean {
   return isAdministrator(roles) || isOperator(roles) || (!!type.systemRole && roles.includes(type.systemRole))
 }
+
+/** A lawyer's record has at least one field; everybody else's is empty. */
+export { isLawyer } from '@/lib/mineDisplay'
 
 export interface MenuEntry {
   title: string
@@ -85,6 +84,9 @@ export function buildMenu(roles: readonly string[], types: readonly QXType[]): M
   ]
   return groups.filter((g) => g.entries.length > 0)
 }
+
+/** A header or profile value, "--" when empty. */
+export { orDash } from '@/lib/mineDisplay'
 
 export interface UserRecords {
   userInfo: UserInfo
