@@ -18,7 +18,9 @@ const config: ShellConfig = {
   server: { androidScheme: 'https', cleartext: false },
   android: { allowMixedContent: false },
   plugins: {
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // No "alert": a notice that arrives while the app is in front is shown by the app's own
+    // dialog only; in the background the system shows it as usual.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
     CapacitorHttp: { enabled: false },
   },
 }

@@ -2,7 +2,7 @@
 import { bare, ROUTES } from '@/routeNames'
 import config from '@/config/config'
 import { deviceInfo } from '@/platform/device'
-import { getTopRoute, navigateBack, navigationsSettled, reLaunch, trimRoute, findRoute, stackDepth } from '@/platform/runtime'
+import { getTopRoute, hideTopScreen, navigateBack, navigationsSettled, reLaunch, showTop, trimRoute, findRoute, stackDepth } from '@/platform/runtime'
 import { events } from '@/platform/events'
 import { exitApp } from '@/platform/appLifecycle'
 import { checkVersion as askVersion } from '@/api/appBase'
@@ -60,16 +60,24 @@ export function onLaunch(): void {
     .finally(() => whenIdle(startServices))
 }
 
-export function onShow(): void {
+/**
+ * The show step; `returning` when the app comes back from the background, where the top
+ * screen's own show step runs again after the application's.
+ */
+export function onShow(returning = false): void {
   withServices((push, im) => {
     push.pushOnShow()
     if (trimRoute(getTopRoute()) === CONSULTANT_ROUTE) events.emit('refreshCAll')
     void im.initIM()
+    if (returning) showTop()
   })
 }
 
 export function onHide(): void {
-  withServices((push) => push.pushOnHide())
+  withServices((push) => {
+    push.pushOnHide()
+    hideTopScreen()
+  })
 }
 
 export function onExit(): void {

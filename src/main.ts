@@ -51,7 +51,7 @@ async function start(): Promise<void> {
     onShow: () => {
       if (shown) return
       shown = true
-      onShow()
+      onShow(true)
     },
     onHide: () => {
       if (!shown) return

@@ -24,10 +24,30 @@ function requestOf<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
+/** How long opening the key database may take; another tab holding an old version blocks it for ever. */
+export const OPEN_LIMIT_MS = 2000
+
 function openDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB_NAME, 1)
-  req.onupgradeneeded = () => req.result.createObjectStore(STORE)
-  return requestOf(req)
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1)
+    let settled = false
+    const timer = setTimeout(() => finish(new Error('opening the key store timed out')), OPEN_LIMIT_MS)
+    function finish(err: unknown, db?: IDBDatabase): void {
+      if (settled) {
+        // An open that succeeds after the time limit is closed again at once.
+        db?.close()
+        return
+      }
+      settled = true
+      clearTimeout(timer)
+      if (db) resolve(db)
+      else reject(err)
+    }
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE)
+    req.onsuccess = () => finish(null, req.result)
+    req.onerror = () => finish(req.error ?? new Error('opening the key store failed'))
+    req.onblocked = () => finish(new Error('opening the key store is blocked'))
+  })
 }
 
 async function idbKey(): Promise<CryptoKey> {

@@ -1,13 +1,22 @@
 // The app's one key-value storage: synchronous reads and writes over an in-memory mirror,
 // filled before the app mounts and written through to the platform's persistent store.
 // Values are kept as JSON under their bare key names.
+import { createLogger } from '@/lib/logger'
+
+const log = createLogger('platform/storage.ts')
 
 export interface PersistentBackend {
   /** Every stored entry, read once at start. */
   load(): Promise<Array<[string, string]>>
+  /** May throw (a full disk): the facade then keeps its memory as it was. */
   write(key: string, text: string): void
   remove(key: string): void
   clear(): void
+  /**
+   * For a store that writes later: told when a write could not be made, with the text the disk
+   * still holds (null: none), so that memory goes back to what the disk has.
+   */
+  onWriteLost?(listener: (key: string, text: string | null) => void): void
 }
 
 /** Keys the platform layer keeps for itself in the same store; invisible to the app. */
@@ -49,6 +58,11 @@ function parse(text: string): unknown {
 /** Fills the mirror from the backend; call once before the app mounts. */
 export async function initStorage(next: PersistentBackend): Promise<void> {
   backend = next
+  next.onWriteLost?.((key, text) => {
+    if (backend !== next) return
+    if (text === null) mirror.delete(key)
+    else mirror.set(key, parse(text))
+  })
   mirror.clear()
   for (const [key, text] of await next.load()) mirror.set(key, parse(text))
 }
@@ -62,22 +76,38 @@ export const storage = {
   get<T = unknown>(key: string): T | '' {
     return mirror.has(key) ? clone(mirror.get(key) as T) : ''
   },
-  set(key: string, value: unknown): void {
+  /** Stores the value; false when the disk refused it (full), and then nothing changed. */
+  set(key: string, value: unknown): boolean {
     if (value === undefined) {
       storage.remove(key)
-      return
+      return true
     }
     const text = JSON.stringify(value)
+    try {
+      backend.write(key, text)
+    } catch (err) {
+      // A full disk: memory keeps what the disk keeps, and the caller goes on.
+      log.error(`storing ${key} failed`, err)
+      return false
+    }
     mirror.set(key, JSON.parse(text))
-    backend.write(key, text)
+    return true
   },
   remove(key: string): void {
     mirror.delete(key)
-    backend.remove(key)
+    try {
+      backend.remove(key)
+    } catch (err) {
+      log.error(`removing ${key} failed`, err)
+    }
   },
   clear(): void {
     mirror.clear()
-    backend.clear()
+    try {
+      backend.clear()
+    } catch (err) {
+      log.error('clearing the storage failed', err)
+    }
   },
   keys(): string[] {
     return [...mirror.keys()]

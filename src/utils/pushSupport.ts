@@ -91,10 +91,25 @@ export async function openConsultantTab(qxType: unknown): Promise<void> {
   }
 }
 
+// The dialog control has one instance: a second notice would replace the dialog still open and
+// lose the first one's answer. Dialogs wait their turn instead, each with its own answer.
+let dialogs: Promise<unknown> = Promise.resolve()
+
+function inTurn<T>(show: () => Promise<T>): Promise<T> {
+  const turn = dialogs.then(show)
+  dialogs = turn.catch(() => undefined)
+  return turn
+}
+
+/** For tests: forget dialogs left open by an earlier case. */
+export function forgetPushDialogs(): void {
+  dialogs = Promise.resolve()
+}
+
 /** The plain notice: its title and text with one button, and a long vibration. */
 export function defaultNotice(notice: PushMessage): void {
   vibrateLong().catch(logFailure('vibration failed'))
-  showDialog({ title: notice.title, message: notice.content }).catch(() => {})
+  inTurn(() => showDialog({ title: notice.title, message: notice.content })).catch(() => {})
 }
 
 export async function handleMsg(notice: PushMessage, mode: PushMode): Promise<void> {
@@ -118,7 +133,7 @@ export async function handleMsg(notice: PushMessage, mode: PushMode): Promise<vo
   vibrateLong().catch(logFailure('vibration failed'))
   let confirmed = false
   try {
-    await showConfirmDialog({ title: notice.title, message: notice.content, confirmButtonText: '查看', cancelButtonText: '取消' })
+    await inTurn(() => showConfirmDialog({ title: notice.title, message: notice.content, confirmButtonText: '查看', cancelButtonText: '取消' }))
     confirmed = true
   } catch {
     // Cancelled: nothing else happens.

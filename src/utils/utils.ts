@@ -83,7 +83,12 @@ export async function uploadFile(file: Pick<PickedFile, 'path'> & Partial<Picked
   if (reply.errMsg !== 'uploadFile:ok') throw UPLOAD_FAILED
   const body = typeof reply.data === 'string' ? safeJson(reply.data) : reply.data
   if (typeof body === 'object' && body !== null && (body as { success?: unknown }).success === true) {
-    return (body as { result: UploadResult }).result
+    // A success without a stored file's address is no upload the caller can use.
+    const result = (body as { result?: unknown }).result
+    if (typeof result === 'object' && result !== null && typeof (result as { url?: unknown }).url === 'string' && (result as { url: string }).url) {
+      return result as UploadResult
+    }
+    log.warn('upload answer without a file address')
   }
   throw UPLOAD_FAILED
 }

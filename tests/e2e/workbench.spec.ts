@@ -58,7 +58,10 @@ test('a second tap while the switch is checking sends nothing', async ({ page, s
   await backend.override(CHECK, { delayMs: 1500, times: 1 })
   const sw = tile(page, 'IM').getByTestId('tile-switch')
   await sw.click()
-  await sw.click({ force: true })
+  // The switch stays tappable while busy, so the second tap reaches the screen's own guard.
+  await expect(sw).toHaveAttribute('aria-busy', 'true')
+  await expect(sw).not.toHaveClass(/van-switch--(loading|disabled)/)
+  await sw.click()
   await expect(page.getByText('上线成功！')).toBeVisible()
   expect(await backend.requests(CHECK)).toHaveLength(1)
   expect(await backend.requests(CHANGE)).toHaveLength(1)
@@ -200,4 +203,42 @@ test('going on-line, hearing of a new consultation and grabbing it opens its cha
   await expectRoute(page, `${ROUTES.consultantIM}?id=IM1012`)
   const [grab] = await backend.requests('/nimbrel/api/grabbingHall/grabbingConsultation')
   expect(grab.query).toEqual({ consultationId: 'IM1012' })
+})
+
+async function pullDown(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const scroller = document.querySelector('[data-route="pages/home/index"]') as HTMLElement
+    scroller.scrollTop = 0
+  })
+  const box = await page.getByText('咨询模式').boundingBox()
+  if (!box) throw new Error('no card')
+  const cdp = await page.context().newCDPSession(page)
+  const at = (dy: number) => [{ x: box.x + 10, y: box.y + dy }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let dy = 20; dy <= 200; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test('the calendar shows the new month once it is loaded after midnight at a month end', async ({ page, signIn }) => {
+  await page.clock.install({ time: new Date(2026, 0, 31, 23, 58, 0) })
+  await openWorkbench(page, signIn, 'lawyer_im')
+  const calendar = page.getByTestId('plan-calendar')
+  await expect(calendar.locator('.van-calendar__header-subtitle')).toContainText('2026年1月')
+  await page.clock.fastForward('03:00')
+  await pullDown(page)
+  await expect(calendar.locator('.van-calendar__header-subtitle')).toContainText('2026年2月')
+})
+
+test('coming back to the foreground reloads the status map of the workbench on top', async ({ page, signIn, backend }) => {
+  await openWorkbench(page, signIn, 'lawyer_im')
+  await expect.poll(async () => (await backend.requests(STATUS)).length).toBeGreaterThan(0)
+  await backend.clearRequests()
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  await setVisibility('hidden')
+  await setVisibility('visible')
+  await expect.poll(async () => (await backend.requests(STATUS)).length).toBe(1)
 })

@@ -2,7 +2,11 @@
 // show HTML do not pay for it.
 import type { DOMPurify as Purifier } from 'dompurify'
 
-const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'base', 'meta', 'link']
+// Form controls go too: server HTML must not draw a field (a fake password box) inside a sheet.
+const FORBID_TAGS = [
+  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link',
+  'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'datalist', 'fieldset', 'output', 'keygen',
+]
 const LINK_ATTRS = new Set(['href', 'xlink:href', 'action', 'formaction'])
 /** Links may only leave for the web, mail or the phone; no javascript:, data: or vbscript:. */
 const SAFE_LINK = /^(?:https?:|mailto:|tel:)/i
@@ -45,7 +49,7 @@ export interface SanitizeOptions {
   emphasisOnly?: boolean
 }
 
-/** HTML without scripts, handlers, frames, forms or script links; every link opens outside. */
+/** HTML without scripts, handlers, frames, forms, form controls or script links; every link opens outside. */
 export async function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): Promise<string> {
   if (typeof html !== 'string' || html === '') return ''
   const dp = await load()

@@ -60,3 +60,34 @@ export async function toggleStatus(deps: SwitcherDeps, target: StatusTarget): Pr
     deps.busy.delete(target.key)
   }
 }
+
+export interface StatusMapSyncDeps {
+  /** The backend's map, or null when the call failed or was refused. */
+  fetch(): Promise<LawyerStatusMap | null>
+  /** Shows and stores the whole map. */
+  commit(map: LawyerStatusMap): void
+  /** Keys whose change is in flight. */
+  busy: ReadonlySet<string>
+}
+
+/**
+ * The status map's reloads: only the latest request's answer counts, and an answer to a request
+ * sent before a change was made, or arriving while one is in flight, never undoes that change.
+ */
+export function createStatusMapSync(deps: StatusMapSyncDeps) {
+  let generation = 0
+  return {
+    /** Resolves true when the answer was applied. */
+    async reload(): Promise<boolean> {
+      const mine = ++generation
+      const map = await deps.fetch()
+      if (!map || mine !== generation || deps.busy.size > 0) return false
+      deps.commit(map)
+      return true
+    },
+    /** A change was made or has started: answers to earlier reloads are stale. */
+    changed(): void {
+      generation++
+    },
+  }
+}

@@ -167,3 +167,8 @@ export function eventTimeText(event: PlanEvent): string {
 export function isUndertake(event: PlanEvent): boolean {
   return event.extendedProps?.undertake === true
 }
+
+/** The calendar's month: the first and the last day of the month `now` falls in, taken at each load. */
+export function calendarMonth(now: Date): { start: Date; end: Date } {
+  return { start: new Date(now.getFullYear(), now.getMonth(), 1), end: new Date(now.getFullYear(), now.getMonth() + 1, 0) }
+}

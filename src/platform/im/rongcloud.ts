@@ -18,6 +18,9 @@ const log = createLogger('platform/im/rongcloud.ts')
 
 type Sdk = typeof import('@rongcloud/imlib-next')
 
+/** How long a disconnect may take before the next connect goes ahead without it. */
+export const DISCONNECT_LIMIT_MS = 3000
+
 let sdkLoad: Promise<Sdk> | null = null
 let initialisedWith = ''
 /** A pending disconnect of the previous engine; the next connect waits for it. */
@@ -53,6 +56,31 @@ export function toRawMessage(message: IAReceivedMessage): RawImMessage {
     sentTime: message.sentTime,
     conversationType: message.conversationType,
   }
+}
+
+/**
+ * The SDK's set-up for a build: a production build logs nothing of ours, and the SDK is held to
+ * its quietest level (errors only; it has no level below that).
+ */
+export function initOptions(sdk: Pick<Sdk, 'LogL'>, appKey: string, buildName: string): { appkey: string; logOutputLevel: Sdk['LogL']['ERROR'] | Sdk['LogL']['WARN'] } {
+  return { appkey: appKey, logOutputLevel: buildName === 'production' ? sdk.LogL.ERROR : sdk.LogL.WARN }
+}
+
+/** Settles when `step` does, or after `limitMs`, whichever comes first; never rejects. */
+function bounded(step: () => Promise<unknown>, limitMs: number, what: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => {
+      log.warn(`${what} took too long`)
+      resolve()
+    }, limitMs)
+    Promise.resolve()
+      .then(step)
+      .catch((err: unknown) => log.warn(`${what} failed`, err))
+      .finally(() => {
+        clearTimeout(timer)
+        resolve()
+      })
+  })
 }
 
 function createEngine(sdk: Sdk, options: ImEngineOptions): ImEngine {
@@ -134,7 +162,8 @@ function createEngine(sdk: Sdk, options: ImEngineOptions): ImEngine {
       onMessage = null
       for (const [name, handler] of statusHandlers) sdk.removeEventListener(name, handler)
       sdk.removeEventListener(sdk.Events.MESSAGES, messagesHandler)
-      lastDestroy = lastDestroy.then(() => sdk.disconnect()).catch((err: unknown) => log.warn('disconnect failed', err))
+      // A disconnect that never settles must not hold every later connect back.
+      lastDestroy = lastDestroy.then(() => bounded(() => sdk.disconnect(), DISCONNECT_LIMIT_MS, 'disconnect'))
       return lastDestroy
     },
   }
@@ -144,7 +173,7 @@ export const rongCloudFactory: ImEngineFactory = {
   async create(appKey, options) {
     const sdk = await loadSdk()
     if (!initialisedWith) {
-      sdk.init({ appkey: appKey })
+      sdk.init(initOptions(sdk, appKey, __APP_ENV__.name))
       initialisedWith = appKey
     } else if (initialisedWith !== appKey) {
       log.warn('IM SDK is already set up with another app key')

@@ -4,10 +4,15 @@
 import { findRoute } from './registry'
 import { navigate, setUrlSync, syncAddress, topInstance } from './stack'
 
-/** Writes the hash directly; the router takes over once it is loaded. */
+/** A query value as the router writes it: "/" stays as it is (routes are passed in queries). */
+function encodeValue(value: string): string {
+  return encodeURIComponent(value).replace(/%2F/gi, '/')
+}
+
+/** Writes the hash directly; the router takes over once it is loaded, writing the same form. */
 function replaceHash(route: string, query: Record<string, string>): void {
   const search = Object.entries(query)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .map(([name, value]) => `${encodeValue(name)}=${encodeValue(value)}`)
     .join('&')
   history.replaceState(history.state, '', `#/${route}${search ? `?${search}` : ''}`)
 }

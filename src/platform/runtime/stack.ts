@@ -156,10 +156,8 @@ async function doNavigate(op: NavOp, args: NavArgs): Promise<NavResult> {
   if (op === 'switchTab') {
     const existing = tabs.get(def.path)
     const current = stack[stack.length - 1]
-    if (existing && current === existing && stack.length === 1) {
-      run(existing, 'show')
-      return { ok: true }
-    }
+    // The tab already shown stays as it is: a tap on it is told through its tab-tap step alone.
+    if (existing && current === existing && stack.length === 1) return { ok: true }
     const instance = existing ?? (await create(def, query))
     hideTop()
     while (stack.length && !stack[stack.length - 1].def.isTabBar) close(stack.pop()!)
@@ -194,11 +192,14 @@ async function doNavigate(op: NavOp, args: NavArgs): Promise<NavResult> {
 // Navigations run one after another, so each sees the stack the previous one left.
 let queue: Promise<unknown> = Promise.resolve()
 
+function admitted(op: NavOp, args: NavArgs): boolean {
+  return (interceptors.get(op) ?? []).every((interceptor) => interceptor.invoke?.(args) !== false)
+}
+
 export function navigate(op: NavOp, args: NavArgs): Promise<NavResult> {
-  for (const interceptor of interceptors.get(op) ?? []) {
-    if (interceptor.invoke?.(args) === false) return Promise.resolve({ ok: false, dropped: true })
-  }
-  const result = queue.then(() => doNavigate(op, args))
+  // The interceptors decide when the navigation runs, not when it is asked for: one queued
+  // earlier (a relaunch that signs out) may have changed what they see.
+  const result = queue.then((): Promise<NavResult> | NavResult => (admitted(op, args) ? doNavigate(op, args) : { ok: false, dropped: true }))
   queue = result.catch(() => undefined)
   return result.then((res) => {
     for (const interceptor of interceptors.get(op) ?? []) interceptor.complete?.(op, args, res)

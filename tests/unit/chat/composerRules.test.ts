@@ -61,6 +61,10 @@ describe('the tool menu', () => {
   const always = ['咨询标识', '业务类型', '快捷回复', '发送图片', '发送视频']
   it.each([
     ['a data source missing from the map', {}, 'DS1', always],
+    ['a data source whose entry is empty', { DS1: null }, 'DS1', always],
+    ['a data source named like a built-in', {}, '__proto__', always],
+    ['no configuration at all', null, 'DS1', always],
+    ['a configuration that is a text', 'x', 'DS1', always],
     ['no data source', { DS1: { lawyerCanFinish: true } }, undefined, always],
     ['finishing only', { DS1: { lawyerCanFinish: true } }, 'DS1', [...always, '结束服务']],
     ['every switch', { DS1: { intelligentAssistance: true, lawyerShowHistory: true, lawyerCanFinish: true } }, 'DS1', [...always, '知识库', 'AI问答', '历史记录', '结束服务']],

@@ -24,6 +24,17 @@ describe('sanitizeHtml', () => {
     expect(await sanitizeHtml(html)).not.toMatch(forbidden)
   })
 
+  it.each([
+    ['a fake password field', '<p>请重新登录</p><input type="password" placeholder="密码">', 'input'],
+    ['a button', '<button>确认</button>', 'button'],
+    ['a text area', '<textarea>说明</textarea>', 'textarea'],
+    ['a drop-down', '<select><option>是</option></select>', 'select, option'],
+    ['a form without its action', '<form><input name="pw"><button>登录</button></form>', 'form, input, button'],
+  ])('draws no form control: %s', async (_name, html, selector) => {
+    const doc = new DOMParser().parseFromString(await sanitizeHtml(html), 'text/html')
+    expect(doc.querySelectorAll(selector)).toHaveLength(0)
+  })
+
   it('keeps ordinary formatting and gives every link target and rel', async () => {
     const out = await sanitizeHtml('<h3>协议</h3><p><strong>一、</strong>条款<br>内容</p><a href="https://www.velmora.cn/help" target="_self">帮助</a><a href="mailto:help@velmora.cn">邮件</a>')
     const doc = new DOMParser().parseFromString(out, 'text/html')

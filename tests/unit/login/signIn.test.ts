@@ -1,8 +1,9 @@
 // The sign-in run: success order, failure texts, the remembered data, the code and the binding.
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ApiAnswer } from '@/types/api'
 import type { LoginResult } from '@/types/login'
 import {
+  REMEMBER_LIMIT_MS,
   bindCIDWithUser,
   restoreRemembered,
   runGetCode,
@@ -155,6 +156,38 @@ describe('the remembered data', () => {
     ['never stored', '', {}, { remeberMe: [] }],
   ])('restoring %s', async (_name, remeberMe, loginData, expected) => {
     expect(await restoreRemembered(remeberMe, loginData, async (t) => `plain:${t}`)).toEqual(expected)
+  })
+})
+
+describe('remembering is best effort', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('completes the sign-in while the key store never answers, then gives up remembering the password', async () => {
+    vi.useFakeTimers()
+    const { deps, steps, stored } = harness(async () => ({ success: true, result: RESULT }), { encryptPd: vi.fn(() => new Promise<string>(() => {})) })
+    const run = runSignIn(input(), deps)
+    await vi.advanceTimersByTimeAsync(0)
+    // Signed in and switched before any time has passed.
+    expect(stored.get('token')).toBe('tok-1')
+    expect(steps).toContain('switchTab')
+    expect(steps).not.toContain('store remeberMe')
+    await vi.advanceTimersByTimeAsync(REMEMBER_LIMIT_MS)
+    await expect(run).resolves.toBe('success')
+    expect(stored.get('remeberMe')).toEqual(['remeber'])
+    expect(stored.get('loginData')).toEqual({ userAccount: 'lawyer_im', pd: '' })
+  })
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('key store gone'))],
+    ['throws at once', () => {
+      throw new Error('no crypto')
+    }],
+  ])('a key store that %s is no sign-in failure', async (_title, encryptPd) => {
+    const { deps, steps, stored } = harness(async () => ({ success: true, message: '欢迎回来', result: RESULT }), { encryptPd: vi.fn(encryptPd) })
+    await expect(runSignIn(input(), deps)).resolves.toBe('success')
+    expect(steps.filter((s) => s.startsWith('toast'))).toEqual(['toast 欢迎回来'])
+    expect(steps).toContain('switchTab')
+    expect(stored.get('loginData')).toEqual({ userAccount: 'lawyer_im', pd: '' })
   })
 })
 

@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage'
 import { setDeviceInfo } from '@/platform/device'
 import { listenerSet, setPushPortForTests, type PushPort } from '@/platform/push'
 import type { PushMessage } from '@/types/push'
-import { handleMsg, pushClientIdOfRun, pushOnHide, pushOnShow, setupPush } from '@/utils/pushSupport'
+import { forgetPushDialogs, handleMsg, pushClientIdOfRun, pushOnHide, pushOnShow, setupPush } from '@/utils/pushSupport'
 import { getPushClientId } from '@/utils/pushClientId'
 
 const vant = vi.hoisted(() => ({ showConfirmDialog: vi.fn(), showDialog: vi.fn() }))
@@ -73,6 +73,7 @@ function record(name: AppEventName) {
 }
 
 beforeEach(() => {
+  forgetPushDialogs()
   storage.clear()
   nav.top = 'pages/home/index'
   nav.switchTab.mockReset().mockResolvedValue({ ok: true })
@@ -185,6 +186,41 @@ describe('a received notice', () => {
     finish({ ok: true })
     await done
     expect(seen).toEqual([{ type: 'HL_MS' }])
+  })
+})
+
+describe('several notices at once', () => {
+  it('queue their dialogs: the second opens only when the first is answered, and each gets its answer', async () => {
+    const answers: Array<(v: string) => void> = []
+    const refusals: Array<(v: string) => void> = []
+    vant.showConfirmDialog.mockImplementation(() => new Promise((resolve, reject) => (answers.push(resolve), refusals.push(reject))))
+    const seen = record('urlParams')
+    const first = handleMsg(notice({ ...NEW_ORDER, qxType: 'HL_MS' }), 'notice')
+    const second = handleMsg(notice({ ...NEW_ORDER, qxType: 'IM' }), 'notice')
+    await flush()
+    expect(vant.showConfirmDialog).toHaveBeenCalledTimes(1)
+    refusals[0]('cancel')
+    await first
+    await flush()
+    expect(vant.showConfirmDialog).toHaveBeenCalledTimes(2)
+    answers[1]('confirm')
+    await second
+    expect(seen).toEqual([{ type: 'IM' }])
+    expect(vibration.vibrateLong).toHaveBeenCalledTimes(2)
+  })
+
+  it('a plain notice waits behind an open order dialog', async () => {
+    let answer: (v: string) => void = () => {}
+    vant.showConfirmDialog.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const order = handleMsg(notice(NEW_ORDER), 'notice')
+    await handleMsg(notice({ type: 'system' }), 'notice')
+    await flush()
+    expect(vant.showDialog).not.toHaveBeenCalled()
+    answer('confirm')
+    await order
+    await flush()
+    expect(vant.showDialog).toHaveBeenCalledTimes(1)
+    expect(nav.switchTab).toHaveBeenCalledTimes(1)
   })
 })
 

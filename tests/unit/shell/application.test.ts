@@ -1,13 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const { post, appUpdate, topRoute } = vi.hoisted(() => ({ post: vi.fn(), appUpdate: vi.fn(), topRoute: { value: '' } }))
+const { post, appUpdate, topRoute, order } = vi.hoisted(() => ({ post: vi.fn(), appUpdate: vi.fn(), topRoute: { value: '' }, order: [] as string[] }))
 vi.mock('@/utils/request', () => ({ default: { post } }))
 vi.mock('@/utils/appUpdate', () => ({ appUpdate }))
-vi.mock('@/platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), getTopRoute: () => topRoute.value }))
-vi.mock('@/utils/pushSupport', () => ({ pushOnShow: vi.fn(), setupPush: vi.fn(), pushOnHide: vi.fn() }))
-vi.mock('@/utils/imSupport', () => ({ initIM: vi.fn(async () => {}), wireIMEvents: vi.fn(), releaseIM: vi.fn() }))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  getTopRoute: () => topRoute.value,
+  showTop: () => order.push('screen show'),
+  hideTopScreen: () => order.push('screen hide'),
+}))
+vi.mock('@/utils/pushSupport', () => ({
+  pushOnShow: vi.fn(() => order.push('push show')),
+  setupPush: vi.fn(),
+  pushOnHide: vi.fn(() => order.push('push hide')),
+}))
+vi.mock('@/utils/imSupport', () => ({ initIM: vi.fn(async () => void order.push('im')), wireIMEvents: vi.fn(), releaseIM: vi.fn() }))
 
-import { checkVersion, onShow, startServicesNow } from '@/application'
+import { checkVersion, onHide, onShow, startServicesNow } from '@/application'
 import { events } from '@/platform/events'
 
 beforeEach(async () => {
@@ -33,6 +42,34 @@ describe('returning to the foreground', () => {
     const im = await import('@/utils/imSupport')
     await vi.waitFor(() => expect(im.initIM).toHaveBeenCalled())
     expect(heard).toHaveBeenCalledTimes(times)
+  })
+})
+
+describe("the top screen's show and hide follow the app", () => {
+  beforeEach(() => {
+    order.length = 0
+    topRoute.value = 'pages/consultant/consultant'
+    events.on('refreshCAll', () => order.push('refreshCAll'))
+    startServicesNow()
+  })
+
+  it('runs the screen show again after push, refreshCAll and IM when the app returns to the foreground', async () => {
+    onShow(true)
+    await vi.waitFor(() => expect(order).toContain('screen show'))
+    expect(order).toEqual(['push show', 'refreshCAll', 'im', 'screen show'])
+  })
+
+  it('leaves the screen show alone at the first show: the screen ran its own when it opened', async () => {
+    onShow()
+    await vi.waitFor(() => expect(order).toContain('im'))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(order).not.toContain('screen show')
+  })
+
+  it('runs the screen hide after the push step when the app goes to the background', async () => {
+    onHide()
+    await vi.waitFor(() => expect(order).toContain('screen hide'))
+    expect(order).toEqual(['push hide', 'screen hide'])
   })
 })
 

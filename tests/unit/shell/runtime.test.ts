@@ -28,9 +28,12 @@ import {
   type RouteDef,
 } from '@/platform/runtime'
 import { resetStack, stack, setUrlSync } from '@/platform/runtime/stack'
+import { installAddressMirror } from '@/platform/runtime/address'
 
 let log: string[] = []
 let nextInstance = 0
+// What a screen's load does beside logging (a sign-in screen signs out there).
+let onScreenLoad: (name: string) => void = () => {}
 
 function screen(name: string) {
   return {
@@ -38,7 +41,10 @@ function screen(name: string) {
       setup() {
         const n = ++nextInstance
         const tag = `${name}#${n}`
-        onLoad((q) => log.push(`${tag} load ${JSON.stringify(q)}`))
+        onLoad((q) => {
+          log.push(`${tag} load ${JSON.stringify(q)}`)
+          onScreenLoad(name)
+        })
         onShow(() => log.push(`${tag} show`))
         onReady(() => log.push(`${tag} ready`))
         onHide(() => log.push(`${tag} hide`))
@@ -60,6 +66,7 @@ beforeEach(() => {
   log = []
   urls = []
   nextInstance = 0
+  onScreenLoad = () => {}
   resetStack()
   registerRoutes(
     [def('pages/welcome'), def('pages/a', { isTabBar: true }), def('pages/b', { isTabBar: true }), def('sub/x'), def('sub/y')],
@@ -138,10 +145,45 @@ describe('the screen stack', () => {
     expect(log.filter((l) => l === 'a#1 tap')).toHaveLength(2)
   })
 
+  it('runs only the tab-tap step when the tab already shown is tapped: one tap, one reload', async () => {
+    await reLaunch({ url: '/pages/a' })
+    await tapTab(0)
+    await tapTab(0)
+    expect(log).toEqual(['a#1 load {}', 'a#1 show', 'a#1 ready', 'a#1 tap', 'a#1 tap'])
+  })
+
+  it.each([
+    ['drops a navigation queued behind a relaunch that signs out', true, false, { ok: false, dropped: true }, 'pages/welcome'],
+    ['lets through one queued behind a relaunch that signs in', false, true, { ok: true }, 'sub/x'],
+  ])('asks the interceptors when a queued navigation runs: %s', async (_title, before, after, result, top) => {
+    let signedIn = before
+    const remove = addInterceptor('navigateTo', { invoke: () => signedIn })
+    onScreenLoad = (name) => {
+      if (name === 'welcome') signedIn = after
+    }
+    try {
+      const relaunch = reLaunch({ url: '/pages/welcome' })
+      const pending = navigateTo({ url: '/sub/x' })
+      await relaunch
+      await expect(pending).resolves.toEqual(result)
+      expect(getTopRoute()).toBe(top)
+    } finally {
+      remove()
+    }
+  })
+
   it('lets a widget know whether its own host is the top screen', async () => {
     await reLaunch({ url: '/sub/x' })
     await navigateTo({ url: '/sub/x' })
     const flags = wrapper.findAll('.probe').map((p) => p.attributes('data-top'))
     expect(flags).toEqual(['false', 'true'])
+  })
+})
+
+describe('the address before the router joins', () => {
+  it('writes a route passed in the query with its slashes, as the router does', async () => {
+    installAddressMirror()
+    await reLaunch({ url: '/sub/x?ledgerId=LG1&backPath=%2Fsub%2Fy&name=%E5%BC%A0%20%26' })
+    expect(location.hash).toBe('#/sub/x?ledgerId=LG1&backPath=/sub/y&name=%E5%BC%A0%20%26')
   })
 })

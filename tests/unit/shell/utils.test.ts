@@ -65,6 +65,9 @@ describe('uploadFile', () => {
     ['resolves with the stored file on success', async () => new Response(JSON.stringify({ success: true, result })), result],
     ['rejects "上传失败！" when the service says no', async () => new Response(JSON.stringify({ success: false, message: 'x' })), '上传失败！'],
     ['rejects "上传失败！" when the answer is not JSON', async () => new Response('<html>'), '上传失败！'],
+    ['rejects "上传失败！" on a success without result', async () => new Response(JSON.stringify({ success: true })), '上传失败！'],
+    ['rejects "上传失败！" on a success whose result is no record', async () => new Response(JSON.stringify({ success: true, result: 'ok' })), '上传失败！'],
+    ['rejects "上传失败！" on a success without a file address', async () => new Response(JSON.stringify({ success: true, result: { id: 'F1' } })), '上传失败！'],
   ])('%s', async (_title, reply, expected) => {
     vi.stubGlobal('fetch', vi.fn(reply))
     const outcome = await uploadFile(file).then(

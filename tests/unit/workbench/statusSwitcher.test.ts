@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiAnswer, LawyerStatusMap } from '@/types/api'
-import { toggleStatus, type SwitcherDeps } from '@/pages/home/statusSwitcher'
+import { createStatusMapSync, toggleStatus, type SwitcherDeps } from '@/pages/home/statusSwitcher'
 import { statusTargetOf } from '@/pages/home/workbenchRules'
 
 const IM = statusTargetOf({ value: 'IM', label: '即时咨询', isOpen: true, needPlan: true, systemRole: 'LAWYER_IM' })
@@ -105,5 +105,84 @@ describe('taps while a change is in flight', () => {
     void toggleStatus(deps, NIGHT)
     await Promise.resolve()
     expect(deps.checkPlan).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('reloading the status map', () => {
+  function deferred() {
+    let resolve!: (map: LawyerStatusMap | null) => void
+    const promise = new Promise<LawyerStatusMap | null>((r) => (resolve = r))
+    return { promise, resolve }
+  }
+
+  function syncWith(answers: Array<ReturnType<typeof deferred>>) {
+    const shown: LawyerStatusMap[] = []
+    const busy = new Set<string>()
+    const queue = [...answers]
+    const sync = createStatusMapSync({ fetch: () => queue.shift()!.promise, commit: (map) => shown.push(map), busy })
+    return { sync, shown, busy }
+  }
+
+  it('keeps the latest request when two are answered out of order', async () => {
+    const older = deferred()
+    const newer = deferred()
+    const { sync, shown } = syncWith([older, newer])
+    const first = sync.reload()
+    const second = sync.reload()
+    newer.resolve({ IM: true })
+    older.resolve({ IM: false })
+    expect(await Promise.all([first, second])).toEqual([false, true])
+    expect(shown).toEqual([{ IM: true }])
+  })
+
+  it('an answer to a reload sent before a change does not undo the change', async () => {
+    const stale = deferred()
+    const { sync, shown } = syncWith([stale])
+    const reload = sync.reload()
+    sync.changed()
+    stale.resolve({ IM: false })
+    await expect(reload).resolves.toBe(false)
+    expect(shown).toEqual([])
+  })
+
+  it('an answer arriving while a change is in flight is left for the change to settle', async () => {
+    const answer = deferred()
+    const { sync, shown, busy } = syncWith([answer])
+    const reload = sync.reload()
+    busy.add('IM')
+    answer.resolve({ IM: false })
+    await expect(reload).resolves.toBe(false)
+    expect(shown).toEqual([])
+  })
+
+  it('a failed reload keeps what is shown', async () => {
+    const failed = deferred()
+    const { sync, shown } = syncWith([failed])
+    const reload = sync.reload()
+    failed.resolve(null)
+    await expect(reload).resolves.toBe(false)
+    expect(shown).toEqual([])
+  })
+
+  it('the switch and a reload together: a change made meanwhile stays on', async () => {
+    const stale = deferred()
+    const { deps, state } = setup({ IM: false })
+    const sync = createStatusMapSync({ fetch: () => stale.promise, commit: (map) => (state.map = map), busy: deps.busy })
+    const reload = sync.reload()
+    const switched = toggleStatus(
+      {
+        ...deps,
+        change: (target, online) => {
+          sync.changed()
+          return (deps.change as SwitcherDeps['change'])(target, online)
+        },
+      },
+      IM,
+    )
+    await switched
+    sync.changed()
+    stale.resolve({ IM: false })
+    await reload
+    expect(state.map).toEqual({ IM: true })
   })
 })

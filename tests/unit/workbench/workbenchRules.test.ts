@@ -3,6 +3,7 @@ import type { QXType } from '@/types/reference'
 import {
   applyStatusChange,
   buildPanelData,
+  calendarMonth,
   changeStep,
   countOf,
   dayBadge,
@@ -138,6 +139,19 @@ describe('the status map', () => {
     const loaded = { IM: false, HL_MS: true, EXTRA: true }
     expect(applyStatusChange(loaded, 'IM', true)).toEqual({ IM: true, HL_MS: true, EXTRA: true })
     expect(loaded.IM).toBe(false)
+  })
+})
+
+describe("the calendar's month", () => {
+  it.each([
+    ['the last second of January', new Date(2026, 0, 31, 23, 59, 59), [2026, 0, 1], [2026, 0, 31]],
+    ['just after midnight into February of a common year', new Date(2026, 1, 1, 0, 0, 1), [2026, 1, 1], [2026, 1, 28]],
+    ['February of a leap year', new Date(2028, 1, 10), [2028, 1, 1], [2028, 1, 29]],
+    ['December, whose end is in the same year', new Date(2026, 11, 31, 12), [2026, 11, 1], [2026, 11, 31]],
+  ])('for %s runs from the first to the last day of that month', (_title, now, start, end) => {
+    const month = calendarMonth(now)
+    expect([month.start.getFullYear(), month.start.getMonth(), month.start.getDate()]).toEqual(start)
+    expect([month.end.getFullYear(), month.end.getMonth(), month.end.getDate()]).toEqual(end)
   })
 })
 

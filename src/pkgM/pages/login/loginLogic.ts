@@ -1,6 +1,7 @@
 // The sign-in screen's decisions: settings from "/loginInfo", the password parameter, the
 // outcome of a sign-in, the records it writes and the remembered data.
 import { isRecord } from '@/lib/records'
+import { createLogger } from '@/lib/logger'
 import { KEYS, REMEMBER_MARK } from '@/storageKeys'
 import { isSuccess, messageOf, type ApiAnswer } from '@/types/api'
 import type { LoginData, LoginInfo, LoginResult, LoginType, UserInfo } from '@/types/login'
@@ -161,6 +162,31 @@ export async function restoreRemembered(
 // ---- the sign-in run ----
 
 const REJECTED = Symbol('rejected')
+const log = createLogger('pkgM/pages/login/loginLogic.ts')
+
+/** How long the sign-in lets the remembered password be enciphered before it gives up remembering it. */
+export const REMEMBER_LIMIT_MS = 3000
+
+/** The remembered cipher, or the empty text when the key store fails or takes too long: remembering is best effort. */
+function rememberedCipher(cipher: Promise<string>): Promise<string> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      log.warn('enciphering the remembered password took too long')
+      resolve('')
+    }, REMEMBER_LIMIT_MS)
+    cipher.then(
+      (pd) => {
+        clearTimeout(timer)
+        resolve(typeof pd === 'string' ? pd : '')
+      },
+      (err: unknown) => {
+        clearTimeout(timer)
+        log.warn('enciphering the remembered password failed', err)
+        resolve('')
+      },
+    )
+  })
+}
 
 export interface SignInDeps {
   doLogin(account: string, password: string): Promise<ApiAnswer<LoginResult>>
@@ -189,8 +215,8 @@ export async function runSignIn(input: SignInInput, deps: SignInDeps): Promise<'
   const { form, loginType, remeberMe } = input
   deps.showMask(TEXT.signingIn)
   const remember = remeberMe.includes(REMEMBER)
-  // The remembered cipher is made up front so that the writes after the call stay in order.
-  const pdPromise = remember ? deps.encryptPd(form.password).catch(() => '') : Promise.resolve('')
+  // The remembered cipher is made alongside the call; the sign-in itself never waits for it.
+  const pdPromise = remember ? rememberedCipher(Promise.resolve().then(() => deps.encryptPd(form.password))) : Promise.resolve('')
 
   let call: Promise<ApiAnswer<LoginResult>>
   if (loginType === '0') {
@@ -211,7 +237,6 @@ export async function runSignIn(input: SignInInput, deps: SignInDeps): Promise<'
   } catch {
     answer = REJECTED
   }
-  const pd = await pdPromise
   deps.hideMask()
   let outcome: 'success' | 'failure' = 'failure'
   if (answer === REJECTED) {
@@ -230,6 +255,7 @@ export async function runSignIn(input: SignInInput, deps: SignInDeps): Promise<'
       deps.toast(read.message)
     }
   }
+  const pd = await pdPromise
   for (const [key, value] of rememberedRecords(remeberMe, form.account, pd)) deps.store(key, value)
   return outcome
 }

@@ -105,8 +105,8 @@ const TOOLS: ReadonlyArray<ToolEntry & { when?: keyof ImConfig }> = [
 ]
 
 /** The data source's configuration; a missing entry switches everything off. */
-export function configOf(map: ImConfigMap, dataSource: string | undefined): ImConfig {
-  if (!dataSource || !Object.prototype.hasOwnProperty.call(map, dataSource)) return {}
+export function configOf(map: ImConfigMap | null | undefined, dataSource: string | undefined): ImConfig {
+  if (!dataSource || typeof map !== 'object' || map === null || !Object.prototype.hasOwnProperty.call(map, dataSource)) return {}
   const entry = map[dataSource]
   return typeof entry === 'object' && entry !== null ? entry : {}
 }

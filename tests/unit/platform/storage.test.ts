@@ -1,0 +1,123 @@
+// Memory and disk stay in step: a full browser store and a failing phone store.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getText, initStorage, localStorageBackend, storage, type PersistentBackend } from '@/platform/storage'
+import { preferencesStore, WRITE_ATTEMPTS, type PreferencesLike } from '@/platform/nativeStorage'
+
+afterEach(async () => {
+  await initStorage(localStorageBackend())
+  storage.clear()
+})
+
+function fullStore(): Storage {
+  const inner = new Map<string, string>([['token', '"tok-old"']])
+  return {
+    get length() {
+      return inner.size
+    },
+    key: (i) => [...inner.keys()][i] ?? null,
+    getItem: (k) => inner.get(k) ?? null,
+    setItem: () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    },
+    removeItem: (k) => void inner.delete(k),
+    clear: () => inner.clear(),
+  }
+}
+
+describe('a full browser store', () => {
+  it('never throws at the caller and keeps memory as the disk has it', async () => {
+    await initStorage(localStorageBackend(fullStore()))
+    expect(getText('token')).toBe('tok-old')
+    expect(() => storage.set('token', 'tok-new')).not.toThrow()
+    expect(storage.set('dic_x', [1, 2, 3])).toBe(false)
+    expect(getText('token')).toBe('tok-old')
+    expect(storage.get('dic_x')).toBe('')
+  })
+})
+
+/** A Preferences fake: `failures` counts the next calls of set that fail; `hold` delays calls until released. */
+function fakePrefs(initial: Record<string, string> = {}) {
+  const disk = new Map(Object.entries(initial))
+  const state = { failures: 0, alwaysFail: false, held: [] as Array<() => void>, hold: false }
+  const gate = () => (state.hold ? new Promise<void>((r) => state.held.push(r)) : Promise.resolve())
+  const prefs: PreferencesLike = {
+    keys: async () => ({ keys: [...disk.keys()] }),
+    get: async ({ key }) => ({ value: disk.get(key) ?? null }),
+    set: vi.fn(async ({ key, value }) => {
+      await gate()
+      if (state.alwaysFail || state.failures > 0) {
+        state.failures--
+        throw new Error('disk error')
+      }
+      disk.set(key, value)
+    }),
+    remove: vi.fn(async ({ key }) => {
+      await gate()
+      disk.delete(key)
+    }),
+    clear: vi.fn(async () => {
+      await gate()
+      disk.clear()
+    }),
+  }
+  return { disk, state, prefs }
+}
+
+async function onPhone(initial: Record<string, string> = {}) {
+  const fake = fakePrefs(initial)
+  const backend: PersistentBackend = preferencesStore(fake.prefs)
+  await initStorage(backend)
+  return fake
+}
+
+const settled = () => new Promise<void>((r) => setTimeout(r, 0))
+
+describe('the phone store', () => {
+  it('tries a failed write again until it lands', async () => {
+    const { disk, state, prefs } = await onPhone()
+    state.failures = WRITE_ATTEMPTS - 1
+    storage.set('token', 'tok-1')
+    expect(getText('token')).toBe('tok-1')
+    await settled()
+    expect(disk.get('token')).toBe('"tok-1"')
+    expect(prefs.set).toHaveBeenCalledTimes(WRITE_ATTEMPTS)
+    expect(getText('token')).toBe('tok-1')
+  })
+
+  it.each([
+    ['a key that was on disk goes back to its value', { token: '"tok-old"' }, 'tok-old'],
+    ['a key that was not on disk goes back to absent', {}, ''],
+  ])('a write that keeps failing: %s', async (_title, initial, after) => {
+    const { state } = await onPhone(initial)
+    state.alwaysFail = true
+    storage.set('token', 'tok-new')
+    await settled()
+    expect(storage.get('token')).toBe(after)
+  })
+
+  it('does not undo a newer write when an older one of the same key fails', async () => {
+    const { disk, state } = await onPhone()
+    state.hold = true
+    storage.set('lawyerStatus', { IM: 0 })
+    storage.set('lawyerStatus', { IM: 1 })
+    state.failures = 1
+    state.hold = false
+    state.held.splice(0).forEach((r) => r())
+    await settled()
+    expect(storage.get('lawyerStatus')).toEqual({ IM: 1 })
+    expect(disk.get('lawyerStatus')).toBe('{"IM":1}')
+  })
+
+  it('lands writes in the order made, a clear before the write after it', async () => {
+    const { disk, state } = await onPhone({ token: '"tok-old"', userInfo: '{}' })
+    state.hold = true
+    storage.clear()
+    storage.set('remeberMe', ['remeber'])
+    storage.set('token', 'tok-2')
+    state.hold = false
+    state.held.splice(0).forEach((r) => r())
+    await vi.waitFor(() => expect(disk.get('token')).toBe('"tok-2"'))
+    expect([...disk.keys()].sort()).toEqual(['remeberMe', 'token'])
+    expect(storage.keys().sort()).toEqual(['remeberMe', 'token'])
+  })
+})
