@@ -229,9 +229,10 @@ test('a hand-assigned plan without lawyers is published at once after the warnin
   const publish = dialog(page, 'publish-dialog')
   await expect(publish.getByText('当前班次总人数为0,请确认是否发布！')).toBeVisible()
   await backend.override(PUBLISH, { delayMs: 800, times: 1 })
-  const confirm = publish.getByRole('button', { name: '确认' })
-  await confirm.click()
-  await confirm.click({ force: true })
+  // Held as an element: while the call is in flight the button shows a spinner in place of its text.
+  const confirm = await publish.getByRole('button', { name: '确认' }).elementHandle()
+  await confirm!.click()
+  await confirm!.dispatchEvent('click')
   await expect(page.getByText('发布班次成功！')).toBeVisible()
   expect((await backend.requests(PUBLISH)).map((r) => r.body)).toEqual([{ planIds: ['PL0003'], publishType: 'IMMEDIATE_RELEASE', publishTime: null }])
   await expect(card(page, '固话坐席排班')).toHaveCount(0)
