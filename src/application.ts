@@ -5,7 +5,7 @@ import { deviceInfo } from '@/platform/device'
 import { getTopRoute, navigateBack, navigationsSettled, reLaunch, trimRoute, findRoute, stackDepth } from '@/platform/runtime'
 import { events } from '@/platform/events'
 import { exitApp } from '@/platform/appLifecycle'
-import request from '@/utils/request'
+import { checkVersion as askVersion } from '@/api/appBase'
 import { appUpdate } from '@/utils/appUpdate'
 import { createLogger } from '@/lib/logger'
 import { isSuccess } from '@/types/api'
@@ -41,7 +41,7 @@ function whenIdle(fn: () => void): void {
 export async function checkVersion(): Promise<void> {
   const { appId, platform, appVersion } = deviceInfo()
   try {
-    const answer = await request.post('/appBaseSupport/checkVersion', { appId, platform, version: appVersion })
+    const answer = await askVersion({ appId, platform, version: appVersion })
     if (isSuccess(answer)) await appUpdate(answer.result, true)
   } catch (err) {
     log.warn('version check failed', err)

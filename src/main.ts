@@ -1,5 +1,5 @@
 // The entry: routes, guard, shared services and filters, then the application and its launch.
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import App from './App.vue'
@@ -31,6 +31,11 @@ async function start(): Promise<void> {
     .catch(() => {})
 
   const app = createApp(App)
+  // The tree rows draw their own children, so they are global; loaded only when a picker draws them.
+  // eslint-disable-next-line vue/component-definition-name-casing -- the rows are known by these names
+  app.component('m-tree-item', defineAsyncComponent(() => import('@/components/m-tree-item/m-tree-item.vue')))
+  // eslint-disable-next-line vue/component-definition-name-casing
+  app.component('s-tree-item', defineAsyncComponent(() => import('@/components/s-tree-item/s-tree-item.vue')))
   app.config.globalProperties.$request = request
   app.config.globalProperties.$commonData = commonData
   for (const [name, filter] of Object.entries(filters)) app.config.globalProperties[name] = filter

@@ -1,10 +1,13 @@
-// The live chat's endpoints.
+// The live chat's endpoints, with the normalisers that read their untrusted `result`.
+import { isRecord } from '@/lib/records'
 import request from '@/utils/request'
 import type { ApiAnswer } from '@/types/api'
 import type {
   ChartGroup,
   ChatHistory,
+  ChatMessageRecord,
   ChatTagOption,
+  ChatUserInfoMap,
   EmojiSeries,
   EmojiSeriesItem,
   ImConfigMap,
@@ -65,3 +68,38 @@ export function getSpecialtyTree(): Promise<ApiAnswer<SpecialtyNode[]>> {
 export function modifyDicSpecialty(body: ModifySpecialtyRequest): Promise<ApiAnswer<unknown>> {
   return request.post(`${IM}/modifyDicSpecialty`, body)
 }
+
+// ---- normalisers ----
+
+function recordsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
+
+/** Channel → chat settings; anything but a record reads as no settings. */
+export function readConfigMap(result: unknown): ImConfigMap {
+  return isRecord(result) ? (result as ImConfigMap) : {}
+}
+
+/** A copy of the group, so later edits never touch the answer. */
+export function readChartGroup(result: unknown): ChartGroup {
+  return isRecord(result) ? { ...result } : {}
+}
+
+export interface ReadHistory {
+  userInfos: ChatUserInfoMap
+  hisMessages: ChatMessageRecord[]
+}
+
+export function readHistory(result: unknown): ReadHistory {
+  const history = isRecord(result) ? result : {}
+  return {
+    userInfos: isRecord(history.userInfos) ? (history.userInfos as ChatUserInfoMap) : {},
+    hisMessages: recordsOf<ChatMessageRecord>(history.hisMessages),
+  }
+}
+
+export const readTagOptions = (result: unknown): ChatTagOption[] => recordsOf(result)
+export const readQuickReplies = (result: unknown): QuickReply[] => recordsOf(result)
+export const readEmojiSeries = (result: unknown): EmojiSeries[] => recordsOf(result)
+export const readEmojiItems = (result: unknown): EmojiSeriesItem[] => recordsOf(result)
+export const readSpecialtyTree = (result: unknown): SpecialtyNode[] => recordsOf(result)

@@ -1,13 +1,12 @@
 // Consultation endpoints of the main service, grouped by backend area, with the normalisers
-// that read their answers defensively (a missing result, data or maxPage reads as empty / 0).
-import { isRecord } from '@/lib/records'
+// that read their answers defensively (a missing result or data reads as empty).
+import { isRecord, textOf } from '@/lib/records'
 import request from '@/utils/request'
-import { isSuccess, type ApiAnswer, type PageResult } from '@/types/api'
+import type { ApiAnswer, PageResult } from '@/types/api'
 import type {
   AssignableLawyer,
   AuditForm,
   ConsultationListQuery,
-  ConsultationPage,
   ConsultationRecord,
   Identifier,
   InterposeForm,
@@ -73,30 +72,22 @@ export function interposeConsultant(form: InterposeForm): Promise<ApiAnswer<unkn
 
 // ---- normalisers ----
 
-
 function rowsOf(value: unknown): ConsultationRecord[] {
   return Array.isArray(value) ? (value.filter(isRecord) as unknown as ConsultationRecord[]) : []
 }
 
-/** The rows and page count of a successful list answer. */
-export function pageOf(answer: ApiAnswer<PageResult<ConsultationRecord>>): ConsultationPage {
-  const result = isSuccess(answer) && isRecord(answer.result) ? answer.result : {}
-  const maxPage = typeof result.maxPage === 'number' && Number.isFinite(result.maxPage) ? result.maxPage : 0
-  return { rows: rowsOf(result.data), maxPage }
-}
-
-/** The `data` rows of a successful waiting-list answer. */
-export function waitingRowsOf(answer: ApiAnswer<PageResult<ConsultationRecord>>): ConsultationRecord[] {
-  return isSuccess(answer) && isRecord(answer.result) ? rowsOf(answer.result.data) : []
+/** The `data` rows of a waiting list. */
+export function readWaitingRows(result: unknown): ConsultationRecord[] {
+  return isRecord(result) ? rowsOf(result.data) : []
 }
 
 /** The assignable lawyers with their "服务中【n】件" line. */
-export function assignableLawyersOf(answer: ApiAnswer<Omit<AssignableLawyer, 'subname'>[]>): AssignableLawyer[] {
-  if (!isSuccess(answer) || !Array.isArray(answer.result)) return []
-  return answer.result.filter(isRecord).map((l) => ({
+export function readAssignableLawyers(result: unknown): AssignableLawyer[] {
+  if (!Array.isArray(result)) return []
+  return result.filter(isRecord).map((l) => ({
     ...l,
     userAccount: typeof l.userAccount === 'string' ? l.userAccount : '',
     name: typeof l.name === 'string' ? l.name : '',
-    subname: `服务中【${l.inServiceNum ?? ''}】件`,
+    subname: `服务中【${textOf(l.inServiceNum)}】件`,
   }))
 }

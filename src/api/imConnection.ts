@@ -10,3 +10,8 @@ export function getIMToken(): Promise<ApiAnswer<string>> {
 export function getIMSupportDS(): Promise<ApiAnswer<string[]>> {
   return request.post<string[]>('/api/IMServerCommon/getIMSupportDS')
 }
+
+/** The codes of a data-source answer; anything but text is dropped. */
+export function readDataSources(result: unknown): string[] {
+  return Array.isArray(result) ? result.filter((c): c is string => typeof c === 'string') : []
+}

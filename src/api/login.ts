@@ -1,6 +1,8 @@
 // Sign-in endpoints of the main service.
 import env from '@/config/env'
+import { isRecord } from '@/lib/records'
 import request from '@/utils/request'
+import { serverImageUrl } from './appBase'
 import type { ApiAnswer } from '@/types/api'
 import type { AgreementPage, BindCIDBody, LoginInfo, LoginResult, PageData, PageType, SwiperSlide } from '@/types/login'
 
@@ -31,7 +33,13 @@ export function getPageData(pageType: PageType): Promise<ApiAnswer<PageData>> {
   return request<PageData>({ method: 'post', url: '/appBaseSupport/pageData', params: { pageType } })
 }
 
+/** The agreement page of a "pageData" answer; anything odd reads as an empty page. */
+export function readAgreementPage(result: unknown): AgreementPage {
+  const data = isRecord(result) ? result.data : undefined
+  return isRecord(data) ? (data as AgreementPage) : {}
+}
+
 /** The app's logo among the server's default pictures. */
 export function logoPicture(): string {
-  return `${env.BASE_URL}/appBaseSupport/getImg?imgName=logo`
+  return serverImageUrl(env.BASE_URL, 'logo')
 }

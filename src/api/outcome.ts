@@ -17,6 +17,8 @@ export interface OutcomeTexts {
   failed?: string
   /** `false` keeps a refusal silent, where the screen says nothing of it. */
   refused?: false
+  /** How loudly a thrown call is logged; `warn` unless the screen treats it as an error. */
+  level?: 'warn' | 'error'
 }
 
 type Call = () => Promise<ApiAnswer<unknown>>
@@ -27,7 +29,8 @@ function onRefusal(answer: ApiAnswer<unknown>, texts: OutcomeTexts): void {
 }
 
 function onFailure(err: unknown, texts: OutcomeTexts): void {
-  log.warn('call failed', err)
+  if (texts.level === 'error') log.error('call failed', err)
+  else log.warn('call failed', err)
   if (texts.failed) toast(texts.failed)
 }
 
@@ -74,7 +77,7 @@ export interface Page<T> {
 
 /** The rows of the backend's usual page record `{ data, maxPage }`. */
 export function readPage<T>(result: unknown): Page<T> {
-  if (!isRecord(result)) return { rows: [] }
+  if (!isRecord(result)) return { rows: [], total: 0 }
   const rows = Array.isArray(result.data) ? (result.data.filter(isRecord) as T[]) : []
   const total = typeof result.maxPage === 'number' && Number.isFinite(result.maxPage) ? result.maxPage : 0
   return { rows, total }

@@ -155,6 +155,12 @@ export function dial(phoneNumber: string): void {
   window.location.href = `tel:${digits}`
 }
 
+/** Hides the on-screen keyboard: the focused input lets go of the focus. */
+export function hideKeyboard(): void {
+  const active = document.activeElement
+  if (active instanceof HTMLElement) active.blur()
+}
+
 export async function copyText(text: string): Promise<void> {
   if (isNative()) {
     const { Clipboard } = await import('@capacitor/clipboard')
@@ -171,8 +177,40 @@ export async function playSound(url: string): Promise<void> {
   await audio.play()
 }
 
-/** Lets the user choose pictures or videos; rejects when the chooser is cancelled. */
+/** A file the phone's camera or gallery handed over, read into memory for its real size. */
+async function readNativeMedia(webPath: string | undefined, kind: MediaKind, index: number): Promise<PickedFile> {
+  if (!webPath) throw new Error('no file')
+  const blob = await (await fetch(webPath)).blob()
+  const type = blob.type || (kind === 'image' ? 'image/jpeg' : 'video/mp4')
+  const fromPath = webPath.split(/[/?#]/).filter(Boolean).pop() ?? ''
+  const suffix = type.split('/')[1]?.replace('jpeg', 'jpg') || 'bin'
+  const name = /\.[a-z0-9]+$/i.test(fromPath) ? fromPath : `${kind}-${Date.now()}-${index}.${suffix}`
+  return { path: URL.createObjectURL(blob), size: blob.size, name, type, blob }
+}
+
+async function pickNativeMedia(kind: MediaKind, source: MediaSource, count: number): Promise<PickedFile[]> {
+  const { Camera, MediaTypeSelection } = await import('@capacitor/camera')
+  if (source === 'camera') {
+    const shot = kind === 'image' ? await Camera.takePhoto({ quality: 90 }) : await Camera.recordVideo({})
+    return [await readNativeMedia(shot.webPath, kind, 0)]
+  }
+  const chosen = await Camera.chooseFromGallery({
+    mediaType: kind === 'image' ? MediaTypeSelection.Photo : MediaTypeSelection.Video,
+    allowMultipleSelection: count > 1,
+    limit: count,
+    quality: 90,
+  })
+  const results = chosen.results.slice(0, count)
+  if (!results.length) throw new Error('cancel')
+  return Promise.all(results.map((r, i) => readNativeMedia(r.webPath, kind, i)))
+}
+
+/**
+ * Lets the user choose pictures or videos (up to `count`); rejects when the chooser is
+ * cancelled or cannot open. Phone: the Camera plug-in; web: a file input.
+ */
 export function pickMedia(kind: MediaKind, source: MediaSource, count = 1): Promise<PickedFile[]> {
+  if (isNative()) return pickNativeMedia(kind, source, count)
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'

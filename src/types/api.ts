@@ -94,3 +94,15 @@ export function messageOf(answer: ApiAnswer | null | undefined): string {
   }
   return ''
 }
+
+/** One picture of an upload widget's list, built from the file service's `UploadResult`. */
+export interface UploadedFile {
+  fileId: string
+  name: string
+  fileSuffix: string
+  fileSize: number
+  url: string
+  baseUrl: string
+  fileType: string
+  [field: string]: unknown
+}

@@ -4,7 +4,7 @@ import env from '@/config/env'
 import { getList, getRecord, storage } from '@/platform/storage'
 import { isSuccess, messageOf, type ApiAnswer, type UserInfo, type LawyerStatusMap } from '@/types/api'
 import type { DicItem, EvaluationDimensionOption, Project, QXType, RegionNode, SatisfactionResultOption } from '@/types/reference'
-import request from './request'
+import * as reference from '@/api/reference'
 import { toast } from '@/lib/toast'
 
 async function cached<T>(key: string, force: boolean, fetch: () => Promise<ApiAnswer<T[]>>): Promise<T[]> {
@@ -21,31 +21,31 @@ async function cached<T>(key: string, force: boolean, fetch: () => Promise<ApiAn
 }
 
 export function getSystemRoles(force = false): Promise<string[]> {
-  return cached(KEYS.systemRoles, force, () => request.post<string[]>('/api/acommon/getSystemRole'))
+  return cached(KEYS.systemRoles, force, reference.getSystemRole)
 }
 
 export function getFullQXTypes(force = false): Promise<QXType[]> {
-  return cached(KEYS.fullQXTypes, force, () => request.post<QXType[]>('/api/acommon/getFullQXTypes'))
+  return cached(KEYS.fullQXTypes, force, reference.getFullQXTypes)
 }
 
 export function getDics(force = false, params: { category: string }): Promise<DicItem[]> {
-  return cached(dicKey(params.category), force, () => request<DicItem[]>({ method: 'post', url: '/api/dictionaryManager/labelvalue/getDicByCategory', params }))
+  return cached(dicKey(params.category), force, () => reference.getDicByCategory(params))
 }
 
 export function getProjects(force = false, params: Record<string, unknown> = {}): Promise<Project[]> {
-  return cached(projectsKey(params), force, () => request<Project[]>({ method: 'post', url: '/api/projectManagement/getProjects', params }))
+  return cached(projectsKey(params), force, () => reference.getProjects(params))
 }
 
 export function getEvaluationDimensionOptions(force = false): Promise<EvaluationDimensionOption[]> {
-  return cached(KEYS.evaluationDimensionOptions, force, () => request.post<EvaluationDimensionOption[]>('/api/satisfactionCommon/evaluationDimensionOptions'))
+  return cached(KEYS.evaluationDimensionOptions, force, reference.getEvaluationDimensionOptions)
 }
 
 export function getSatisfactionResultOptions(force = false): Promise<SatisfactionResultOption[]> {
-  return cached(KEYS.satisfactionResultOptions, force, () => request.post<SatisfactionResultOption[]>('/api/satisfactionCommon/satisfactionResultOptions'))
+  return cached(KEYS.satisfactionResultOptions, force, reference.getSatisfactionResultOptions)
 }
 
 export function getRegionTree(force = false): Promise<RegionNode[]> {
-  return cached(KEYS.regionTree, force, () => request.post<RegionNode[]>('/appBaseSupport/getRegionTree'))
+  return cached(KEYS.regionTree, force, reference.getRegionTree)
 }
 
 export function getUserInfo(): UserInfo {

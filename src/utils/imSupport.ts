@@ -2,12 +2,12 @@
 // `ImMessage` and raising them once as "receiveMsg", the typing markers and the notice sounds.
 import { KEYS } from '@/storageKeys'
 import config from '@/config/config'
-import env from '@/config/env'
 import { events } from '@/platform/events'
 import { playSound } from '@/platform/device'
 import { getText, storage } from '@/platform/storage'
 import { GROUP_CONVERSATION, imPort, type ImEngine, type ImPortChoice } from '@/platform/im'
 import { getIMToken } from '@/api/imConnection'
+import { noticeSoundUrl } from '@/api/appBase'
 import { isSuccess } from '@/types/api'
 import { IM_MESSAGE_TYPES, NOTICE_SOUND_TYPES, type DirectMessage, type ImMessage, type NoticeSoundType, type RawImMessage } from '@/types/im'
 import { createLogger } from '@/lib/logger'
@@ -130,8 +130,7 @@ export const imSupport = {
   /** Plays one of the notice sounds; a playback error is only logged. */
   noticeIM(sound: NoticeSoundType): void {
     if (!NOTICE_SOUND_TYPES.includes(sound)) return
-    const url = `${env.BASE_URL}/appBaseSupport/getNoticeSound?soundType=${sound}`
-    playSound(url).catch((err: unknown) => log.warn('notice sound failed', err))
+    playSound(noticeSoundUrl(sound)).catch((err: unknown) => log.warn('notice sound failed', err))
   },
 
   /** Drops the engine, if any; never fails. */

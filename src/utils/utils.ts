@@ -1,11 +1,11 @@
 // Small helpers every screen shares.
 import config from '@/config/config'
-import env from '@/config/env'
 import { dial, type PickedFile } from '@/platform/device'
 import { http, NoAnswerError } from '@/platform/http'
 import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, isKnownRoute, type NavResult } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import type { UploadResult } from '@/types/api'
+import { uploadUrl } from '@/api/appBase'
 import { authorizationFor } from './request'
 import { createLogger } from '@/lib/logger'
 
@@ -65,7 +65,7 @@ export const UPLOAD_FAILED = '上传失败！'
 
 /** Uploads one picked file to the file service; resolves with the stored file's record. */
 export async function uploadFile(file: Pick<PickedFile, 'path'> & Partial<PickedFile>): Promise<UploadResult> {
-  const url = `${env.BASE_URL}/api/fileServer/uploadFile`
+  const url = uploadUrl()
   let blob = file.blob
   try {
     if (!blob) blob = await (await fetch(file.path)).blob()

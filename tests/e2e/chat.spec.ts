@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, storageValue, type BackendClient } from './support'
+import { test, expect, storageValue, type BackendClient, expectRoute, ROUTES, openSignedIn, openTab, screenByRoute, type SignIn } from './support'
 
-const CHAT = 'pkgC/pages/consultant/consultantIM'
 const SEND = '/nimbrel/api/IMServerCommon/sendMessage'
 const OWN_ID = 'rv_qx_lawyer_im'
 const FINISHED = '当前咨询已结束，3秒后返回咨询列表！'
@@ -26,16 +25,14 @@ async function inServiceChat(backend: BackendClient): Promise<SeededChat> {
 }
 
 /** Signs in as lawyer_im and opens the chat by its route, once the IM relay has the app connected. */
-async function openChat(page: Page, backend: BackendClient, signIn: (a: string) => Promise<unknown>, chat: SeededChat): Promise<void> {
-  await signIn('lawyer_im')
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-  await expect.poll(() => backend.post<string[]>('im/connections')).toContain(OWN_ID)
-  await page.evaluate((id) => (location.hash = `#/pkgC/pages/consultant/consultantIM?id=${id}`), chat.consultationId)
-  await expect(page).toHaveURL(new RegExp(`consultantIM\\?id=${chat.consultationId}$`))
-  await expect(chatScreen(page).getByTestId('message-list')).toBeVisible()
+async function openChat(page: Page, backend: BackendClient, signIn: SignIn, chat: SeededChat): Promise<void> {
+  const screen = await openSignedIn(page, signIn, 'lawyer_im', `${ROUTES.consultantIM}?id=${chat.consultationId}`, {
+    whenHome: () => expect.poll(() => backend.post<string[]>('im/connections')).toContain(OWN_ID),
+  })
+  await expect(screen.getByTestId('message-list')).toBeVisible()
 }
 
-const chatScreen = (page: Page) => page.locator(`section.screen[data-route="${CHAT}"]`)
+const chatScreen = (page: Page) => screenByRoute(page, ROUTES.consultantIM)
 const list = (page: Page) => chatScreen(page).getByTestId('message-list')
 const input = (page: Page) => chatScreen(page).getByTestId('chat-input').locator('textarea')
 
@@ -72,8 +69,8 @@ test.describe('opening the chat', () => {
 
   test('grabbing a waiting consultation opens its chat with its history', async ({ page, backend, signIn }) => {
     await signIn('lawyer_im')
-    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-    await page.locator('.van-tabbar').getByText('咨询').click()
+    await expectRoute(page, ROUTES.home)
+    await openTab(page, ROUTES.consultant)
     await page.getByTestId('open-grabbing').click()
     const entry = page.getByTestId('grab-im').getByTestId('grab-entry').first()
     await entry.getByRole('button', { name: '抢单' }).click()
@@ -90,10 +87,10 @@ test.describe('opening the chat', () => {
 
   test('a chat opened without id says so and goes back to the consultation tab', async ({ page, signIn }) => {
     await signIn('lawyer_im')
-    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-    await page.evaluate(() => (location.hash = '#/pkgC/pages/consultant/consultantIM'))
+    await expectRoute(page, ROUTES.home)
+    await page.evaluate((route) => (location.hash = `#${route}`), ROUTES.consultantIM)
     await expect(page.getByText('未知当前聊天室信息！')).toBeVisible()
-    await expect(page).toHaveURL(/#\/pages\/consultant\/consultant$/)
+    await expectRoute(page, ROUTES.consultant)
   })
 
   test('a live message that arrives while the history loads is kept', async ({ page, backend, signIn }) => {
@@ -252,9 +249,9 @@ test.describe('finishing', () => {
     await expect(chatScreen(page).getByTestId('input-bar')).toHaveCount(0)
     const [finish] = await backend.requests('/nimbrel/api/IMServerCommon/finishService')
     expect(finish.query).toEqual({ groupId: chat.groupId })
-    await expect(page).toHaveURL(/#\/pages\/consultant\/consultant$/, { timeout: 8000 })
+    await expectRoute(page, ROUTES.consultant, { timeout: 8000 })
     // Opened again, the finished chat is read-only.
-    await page.evaluate((id) => (location.hash = `#/pkgC/pages/consultant/consultantIM?id=${id}`), chat.consultationId)
+    await page.evaluate((route) => (location.hash = `#${route}`), `${ROUTES.consultantIM}?id=${chat.consultationId}`)
     await expect(list(page).getByText('本次咨询服务已结束')).toBeVisible()
     await expect(chatScreen(page).getByTestId('input-bar')).toHaveCount(0)
   })
@@ -266,7 +263,7 @@ test.describe('finishing', () => {
     await expect(list(page).getByText('咨询已由系统结束')).toBeVisible()
     await expect(page.getByText(FINISHED)).toBeVisible()
     await expect(chatScreen(page).getByTestId('input-bar')).toHaveCount(0)
-    await expect(page).toHaveURL(/#\/pages\/consultant\/consultant$/, { timeout: 8000 })
+    await expectRoute(page, ROUTES.consultant, { timeout: 8000 })
   })
 })
 

@@ -1,12 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type BackendClient } from './support'
+import { expect, test, type BackendClient, expectRoute, ROUTES, openSignedIn, openTab, screenByRoute } from './support'
 
 const LIST = '/nimbrel/api/appSupport/consultationList'
 const GRAB_IM = '/nimbrel/api/grabbingHall/grabbingConsultation'
 const REPLY = '/nimbrel/api/qxmc/consultationReply/reply'
 const AUDIT = '/nimbrel/api/qxmc/consultationAudit/audit'
 const INTERPOSE = '/nimbrel/api/consultantApi/interposeConsultant'
-const DESK = 'pages/consultant/consultant'
 
 interface Seeded {
   id: string
@@ -16,16 +15,9 @@ interface Seeded {
   commentTitle?: string
 }
 
-const desk = (page: Page) => page.locator(`section.screen[data-route="${DESK}"]`)
+const desk = (page: Page) => screenByRoute(page, ROUTES.consultant)
 const rows = (page: Page) => desk(page).getByTestId('consultation-row')
 const dialog = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]`)
-
-async function openDesk(page: Page, signIn: (account: string) => Promise<unknown>, account: string): Promise<void> {
-  await signIn(account)
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-  await page.getByTestId('tab-1').click()
-  await expect(page).toHaveURL(/#\/pages\/consultant\/consultant$/)
-}
 
 async function find(backend: BackendClient, fields: Record<string, unknown>): Promise<Seeded[]> {
   return backend.post<Seeded[]>('consultation/find', fields)
@@ -44,7 +36,7 @@ test.describe('channel tabs', () => {
   ]
   for (const [account, tabs] of cases) {
     test(`${account} sees the tabs of the channels served`, async ({ page, signIn }) => {
-      await openDesk(page, signIn, account)
+      await openSignedIn(page, signIn, account, ROUTES.consultant)
       if (tabs.length) {
         await expect(desk(page).getByTestId('channel-tabs').getByRole('tab')).toHaveText(tabs)
       } else {
@@ -56,13 +48,13 @@ test.describe('channel tabs', () => {
   }
 
   test('the admin role alone opens no tab and no grab button', async ({ page, signIn }) => {
-    await openDesk(page, signIn, 'admin')
+    await openSignedIn(page, signIn, 'admin', ROUTES.consultant)
     await expect(desk(page).getByTestId('consultant-empty')).toBeVisible()
     await expect(desk(page).getByTestId('open-grabbing')).toHaveCount(0)
   })
 
   test('an operator audits message consultations under "待审核" and the list asks field by field', async ({ page, signIn, backend }) => {
-    await openDesk(page, signIn, 'operator')
+    await openSignedIn(page, signIn, 'operator', ROUTES.consultant)
     await desk(page).getByTestId('channel-tabs').getByRole('tab', { name: '留言咨询' }).click()
     await desk(page).getByTestId('status-segments').getByRole('tab', { name: '待审核' }).click()
     await expect(rowWith(page, '公司不签合同')).toBeVisible()
@@ -74,7 +66,7 @@ test.describe('channel tabs', () => {
 
   test('the back-to-top control shows the loaded page of the page count once the list is scrolled', async ({ page, signIn }) => {
     await page.setViewportSize({ width: 390, height: 560 })
-    await openDesk(page, signIn, 'lawyer_all')
+    await openSignedIn(page, signIn, 'lawyer_all', ROUTES.consultant)
     await desk(page).getByTestId('channel-tabs').getByRole('tab', { name: '留言咨询' }).click()
     await expect(rowWith(page, '邻居装修噪音扰民')).toBeVisible()
     await desk(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -88,7 +80,7 @@ test.describe('channel tabs', () => {
 
 test('a citizen message in a chat group raises the badge of its row', async ({ page, signIn, backend }) => {
   const [chat] = await find(backend, { id: 'IM1001' })
-  await openDesk(page, signIn, 'lawyer_im')
+  await openSignedIn(page, signIn, 'lawyer_im', ROUTES.consultant)
   await expect.poll(() => backend.post<string[]>('im/connections'), { timeout: 15_000 }).toContain('rv_qx_lawyer_im')
   const row = rowWith(page, '我和丈夫分居两年了')
   await expect(row.getByRole('button', { name: '接进' })).toBeVisible()
@@ -100,7 +92,7 @@ test('a citizen message in a chat group raises the badge of its row', async ({ p
 
 test.describe('grabbing', () => {
   test('grabbing a waiting chat opens it and empties its waiting entry', async ({ page, signIn, backend }) => {
-    await openDesk(page, signIn, 'lawyer_im')
+    await openSignedIn(page, signIn, 'lawyer_im', ROUTES.consultant)
     await desk(page).getByTestId('open-grabbing').click()
     const drawer = page.getByTestId('grab-drawer')
     await expect(drawer.getByText('即时咨询【3】')).toBeVisible()
@@ -109,20 +101,20 @@ test.describe('grabbing', () => {
     const entry = drawer.getByTestId('grab-entry').filter({ hasText: '网购的家电坏了' })
     await entry.getByRole('button', { name: '抢单' }).click()
     await expect(page.getByText('抢单成功！')).toBeVisible()
-    await expect(page).toHaveURL(/consultantIM\?id=IM1011$/)
+    await expectRoute(page, `${ROUTES.consultantIM}?id=IM1011`)
     const grabs = await backend.requests(GRAB_IM)
     expect(grabs).toHaveLength(1)
     expect(grabs[0].query).toEqual({ consultationId: 'IM1011' })
     expect(await find(backend, { qxType: 'IM', status: 'wait' })).toHaveLength(2)
 
-    await page.evaluate(() => (location.hash = '#/pages/consultant/consultant'))
+    await page.evaluate((route) => (location.hash = `#${route}`), ROUTES.consultant)
     await desk(page).getByTestId('open-grabbing').click()
     await expect(drawer.getByText('即时咨询【2】')).toBeVisible()
     await expect(drawer.getByText('网购的家电坏了')).toHaveCount(0)
   })
 
   test('a grab refused by the server keeps the drawer open and reloads the waiting list', async ({ page, signIn, backend }) => {
-    await openDesk(page, signIn, 'lawyer_im')
+    await openSignedIn(page, signIn, 'lawyer_im', ROUTES.consultant)
     await desk(page).getByTestId('open-grabbing').click()
     const drawer = page.getByTestId('grab-drawer')
     await expect(drawer.getByText('即时咨询【3】')).toBeVisible()
@@ -138,11 +130,11 @@ test.describe('grabbing', () => {
     await expect(drawer).toBeVisible()
     expect(await backend.requests(GRAB_IM)).toHaveLength(1)
     await expect.poll(async () => (await backend.requests('/nimbrel/api/appSupport/getWaitingList')).length).toBeGreaterThan(0)
-    await expect(page).toHaveURL(/#\/pages\/consultant\/consultant$/)
+    await expectRoute(page, ROUTES.consultant)
   })
 
   test('a mobile-seat lawyer grabs a call from the list row', async ({ page, signIn, backend }) => {
-    await openDesk(page, signIn, 'lawyer_ms')
+    await openSignedIn(page, signIn, 'lawyer_ms', ROUTES.consultant)
     await desk(page).getByTestId('channel-tabs').getByRole('tab', { name: '移动坐席', exact: true }).click()
     const row = rowWith(page, 'MSO20261228004001')
     await expect(row.getByText('来电号码：159****1111')).toBeVisible()
@@ -158,7 +150,7 @@ test.describe('grabbing', () => {
 test.describe('reply and audit', () => {
   test('a reply keeps the dialog while invalid and sends the exact body', async ({ page, signIn, backend }) => {
     const [target] = await find(backend, { id: 'MC2001' })
-    await openDesk(page, signIn, 'lawyer_mc')
+    await openSignedIn(page, signIn, 'lawyer_mc', ROUTES.consultant)
     const row = rowWith(page, '未签劳动合同能否要求双倍工资')
     await row.getByRole('button', { name: '回复' }).click()
     const box = dialog(page, 'reply-dialog')
@@ -187,7 +179,7 @@ test.describe('reply and audit', () => {
   })
 
   test('an operator approves a reply submitted for audit', async ({ page, signIn, backend }) => {
-    await openDesk(page, signIn, 'operator')
+    await openSignedIn(page, signIn, 'operator', ROUTES.consultant)
     await desk(page).getByTestId('channel-tabs').getByRole('tab', { name: '留言咨询' }).click()
     await desk(page).getByTestId('status-segments').getByRole('tab', { name: '待审核' }).click()
 
@@ -217,7 +209,7 @@ test.describe('reply and audit', () => {
   })
 
   test('a stale version is refused and its message shown', async ({ page, signIn, backend }) => {
-    await openDesk(page, signIn, 'operator')
+    await openSignedIn(page, signIn, 'operator', ROUTES.consultant)
     await desk(page).getByTestId('channel-tabs').getByRole('tab', { name: '留言咨询' }).click()
     await desk(page).getByTestId('status-segments').getByRole('tab', { name: '待审核' }).click()
     await rowWith(page, '公司不签合同').getByRole('button', { name: '审核' }).click()
@@ -238,7 +230,7 @@ test.describe('reply and audit', () => {
 })
 
 test('a lawyer manager assigns a chat to another lawyer', async ({ page, signIn, backend }) => {
-  await openDesk(page, signIn, 'lawyer_mgr')
+  await openSignedIn(page, signIn, 'lawyer_mgr', ROUTES.consultant)
   const row = rowWith(page, '电动车被汽车撞了')
   await row.getByRole('button', { name: '介入' }).click()
   const box = dialog(page, 'interpose-dialog')
@@ -262,7 +254,7 @@ test('a lawyer manager assigns a chat to another lawyer', async ({ page, signIn,
 })
 
 test('an answer for an earlier tab never replaces the list of the current one', async ({ page, signIn, backend }) => {
-  await openDesk(page, signIn, 'lawyer_all')
+  await openSignedIn(page, signIn, 'lawyer_all', ROUTES.consultant)
   await expect(rowWith(page, '父亲去世没有遗嘱')).toBeVisible()
   await backend.override(LIST, { delayMs: 1500, times: 1 })
   const late = page.waitForResponse((r) => r.url().endsWith('/appSupport/consultationList') && (r.request().postDataJSON() as { qxType?: string }).qxType === 'IM')
@@ -275,7 +267,7 @@ test('an answer for an earlier tab never replaces the list of the current one', 
 })
 
 test('a manager who picked a lawyer and switched back to "直接介入" steps in with that lawyer named, and the chat opens', async ({ page, signIn, backend }) => {
-  await openDesk(page, signIn, 'lawyer_mgr')
+  await openSignedIn(page, signIn, 'lawyer_mgr', ROUTES.consultant)
   await rowWith(page, '电动车被汽车撞了').getByRole('button', { name: '介入' }).click()
   const box = dialog(page, 'interpose-dialog')
   await box.getByText('指派律师').click()
@@ -284,13 +276,13 @@ test('a manager who picked a lawyer and switched back to "直接介入" steps in
   await box.getByText('直接介入').click()
   await expect(box.getByText('介入律师')).toHaveCount(0)
   await box.getByRole('button', { name: '确认' }).click()
-  await expect(page).toHaveURL(/consultantIM\?id=IM1003$/)
+  await expectRoute(page, `${ROUTES.consultantIM}?id=IM1003`)
   const [sent] = await backend.requests(INTERPOSE)
   expect(JSON.stringify(sent.body)).toBe(JSON.stringify({ interposeType: 'self', interposeAccount: 'lawyer_im2', interposeName: '陈晨律师', groupId: 'rv_qx_GROUP_IM1003' }))
 })
 
 test('a new mobile-seat order on the open tab shows its notice and reloads the waiting calls', async ({ page, signIn, backend }) => {
-  await openDesk(page, signIn, 'lawyer_ms')
+  await openSignedIn(page, signIn, 'lawyer_ms', ROUTES.consultant)
   await expect.poll(async () => (await backend.post<string[]>('/__control/push/clients')).length).toBeGreaterThan(0)
   await expect(rows(page).first()).toBeVisible()
   await backend.clearRequests()
@@ -302,18 +294,18 @@ test('a new mobile-seat order on the open tab shows its notice and reloads the w
 
 test('"查看" on a new-order notice opens the desk on the mobile-seat tab, and a later tab tap keeps it', async ({ page, signIn, backend }) => {
   await signIn('lawyer_all')
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  await expectRoute(page, ROUTES.home)
   await expect.poll(async () => (await backend.post<string[]>('/__control/push/clients')).length).toBeGreaterThan(0)
   const notice = { title: '移动坐席新订单', content: '有一通来电等待抢单', payload: { type: 'consult', noticeType: 'newMSOrder', qxType: 'HL_MS' } }
   await backend.post('/__control/push/send', { event: 'received', notice })
   await page.getByRole('dialog').getByRole('button', { name: '查看' }).click()
-  await expect(page).toHaveURL(/#\/pages\/consultant\/consultant$/)
+  await expectRoute(page, ROUTES.consultant)
   const tabs = desk(page).getByTestId('channel-tabs')
   await expect(tabs.getByRole('tab', { name: '移动坐席', exact: true })).toHaveAttribute('aria-selected', 'true')
   await expect(rowWith(page, 'MSO20261228004001')).toBeVisible()
 
-  await page.getByTestId('tab-0').click()
-  await page.getByTestId('tab-1').click()
+  await openTab(page, ROUTES.home)
+  await openTab(page, ROUTES.consultant)
   await expect(tabs.getByRole('tab', { name: '移动坐席', exact: true })).toHaveAttribute('aria-selected', 'true')
   await expect(rowWith(page, 'MSO20261228004001')).toBeVisible()
 })

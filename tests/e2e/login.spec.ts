@@ -1,4 +1,4 @@
-import { test, expect, storageValue, type BackendClient } from './support'
+import { test, expect, storageValue, type BackendClient, expectRoute, ROUTES, screenByRoute, openTab } from './support'
 import type { Page } from '@playwright/test'
 
 const SEED_PASSWORD = 'Velmora@2026'
@@ -7,8 +7,8 @@ const CIPHER_PASSWORD = 'A+b/c=律9'
 const LOGIN_INFO = '/nimbrel/loginInfo'
 const DO_LOGIN = '/nimbrel/doLogin'
 
-const workbench = (page: Page) => page.locator('section[data-route="pages/home/index"]')
-const signInScreen = (page: Page) => page.locator('section[data-route="pkgM/pages/login/login"]')
+const workbench = (page: Page) => screenByRoute(page, ROUTES.home)
+const signInScreen = (page: Page) => screenByRoute(page, ROUTES.login)
 
 async function loginInfoCalls(backend: BackendClient): Promise<number> {
   return (await backend.requests(LOGIN_INFO)).length
@@ -56,7 +56,7 @@ test('a password with "+", "/", "=" and a Chinese character is decrypted by the 
 
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(workbench(page)).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/home\/index/)
+  await expectRoute(page, ROUTES.home)
 
   const [call] = await backend.requests(DO_LOGIN)
   expect(call.rawQuery.split('&').map((p) => p.split('=')[0])).toEqual(['account', 'needCaptcha', 'password'])
@@ -263,7 +263,6 @@ test('a network reconnect reopens the sign-in screen once, and not after leaving
   await backend.clearRequests()
   await context.setOffline(true)
   await context.setOffline(false)
-  await page.getByTestId('tab-3').click()
-  await expect(page.locator('section[data-route="pages/mine/index"]')).toBeVisible()
+  await expect(await openTab(page, ROUTES.mine)).toBeVisible()
   expect(await loginInfoCalls(backend)).toBe(0)
 })

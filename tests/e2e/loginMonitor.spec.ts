@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test'
-import { BACKEND_URL, expect, test } from './support'
+import { BACKEND_URL, expect, test, openSignedIn, ROUTES, type SignIn } from './support'
 
 const LOG = '/nimbrel/api/loginMonitor/getOperationTypeLog'
 const STATUS = '/nimbrel/api/loginMonitor/getLawyerStatus'
 
-async function openMonitor(page: Page): Promise<void> {
-  await expect(page.locator('[data-route="pages/home/index"]')).toBeAttached()
-  await page.evaluate(() => (location.hash = '#/pkgO/pages/loginMonitor/index'))
-  await expect(page.getByText('本列表仅展示当前 登录律师')).toBeVisible()
+async function openMonitor(page: Page, signIn: SignIn, account: string): Promise<void> {
+  const monitor = await openSignedIn(page, signIn, account, ROUTES.loginMonitor)
+  await expect(monitor.getByText('本列表仅展示当前 登录律师')).toBeVisible()
 }
 
 const rowOf = (page: Page, name: string) => page.getByTestId('monitor-row').filter({ hasText: `律师名称：${name}` })
@@ -20,8 +19,7 @@ test('operators see the signed-in lawyers with their on-line state per channel',
   })
   expect((await res.json()).success).toBe(true)
 
-  await signIn('operator')
-  await openMonitor(page)
+  await openMonitor(page, signIn, 'operator')
   const row = rowOf(page, '周杰律师')
   await expect(row.getByText('系统账号：lawyer_all')).toBeVisible()
   await expect(row.getByText('手机号：13800000005')).toBeVisible()
@@ -33,8 +31,7 @@ test('operators see the signed-in lawyers with their on-line state per channel',
 })
 
 test('the log sheet shows one lawyer’s operations with failed ones marked, and starts afresh for the next', async ({ page, signIn, backend }) => {
-  await signIn('admin')
-  await openMonitor(page)
+  await openMonitor(page, signIn, 'admin')
 
   await rowOf(page, '孙丽律师').getByRole('button', { name: '操作日志' }).click()
   const sheet = page.locator('.van-action-sheet')
@@ -63,9 +60,7 @@ test('the log sheet shows one lawyer’s operations with failed ones marked, and
 })
 
 test('a lawyer without an operation role gets the refusal and an empty monitor', async ({ page, signIn }) => {
-  await signIn('lawyer_im')
-  await expect(page.locator('[data-route="pages/home/index"]')).toBeAttached()
-  await page.evaluate(() => (location.hash = '#/pkgO/pages/loginMonitor/index'))
+  await openSignedIn(page, signIn, 'lawyer_im', ROUTES.loginMonitor)
   await expect(page.getByText('无权限操作！')).toBeVisible()
   await expect(page.getByTestId('monitor-row')).toHaveCount(0)
 })

@@ -1,4 +1,4 @@
-import { test, expect, storageValue, type BackendClient } from './support'
+import { test, expect, storageValue, type BackendClient, expectRoute, ROUTES } from './support'
 
 const NEW_ORDER = {
   title: '移动坐席新订单',
@@ -23,32 +23,32 @@ test.describe('push notices', () => {
 
   test('a received new order off the consultation tab asks, and "查看" opens the consultation tab', async ({ page, backend, signIn }) => {
     await signIn('lawyer_ms')
-    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+    await expectRoute(page, ROUTES.home)
     await waitForPush(backend)
     await backend.post('/__control/push/send', { event: 'received', notice: NEW_ORDER })
     const dialog = page.getByRole('dialog')
     await expect(dialog.getByText(NEW_ORDER.title)).toBeVisible()
     await expect(dialog.getByText(NEW_ORDER.content)).toBeVisible()
     await dialog.getByRole('button', { name: '查看' }).click()
-    await expect(page).toHaveURL(/#\/pages\/consultant\/consultant$/)
+    await expectRoute(page, ROUTES.consultant)
   })
 
   test('cancelling the new-order dialog stays where the user was', async ({ page, backend, signIn }) => {
     await signIn('lawyer_ms')
-    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+    await expectRoute(page, ROUTES.home)
     await waitForPush(backend)
     await backend.post('/__control/push/send', { event: 'received', notice: NEW_ORDER })
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
     await expect(page.getByRole('dialog')).toBeHidden()
-    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+    await expectRoute(page, ROUTES.home)
   })
 
   test('a tapped new order opens the consultation tab', async ({ page, backend, signIn }) => {
     await signIn('lawyer_ms')
-    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+    await expectRoute(page, ROUTES.home)
     await waitForPush(backend)
     await backend.post('/__control/push/send', { event: 'tapped', notice: NEW_ORDER })
-    await expect(page).toHaveURL(/#\/pages\/consultant\/consultant$/)
+    await expectRoute(page, ROUTES.consultant)
   })
 
   test('another notice shows its texts as they are, with one button', async ({ page, backend, signIn }) => {

@@ -1,18 +1,16 @@
-import { test, expect, storageValue } from './support'
-
-const screen = (route: string) => `section.screen[data-route="${route}"]`
+import { test, expect, storageValue, expectRoute, ROUTES, screenByRoute, openSignedIn } from './support'
 
 test.describe('start-up and the route guard', () => {
   test('a first start with nothing stored lands on sign-in', async ({ page }) => {
     await page.goto('/')
-    await expect(page).toHaveURL(/#\/pkgM\/pages\/login\/login$/)
-    await expect(page.locator(screen('pkgM/pages/login/login'))).toBeVisible()
+    await expectRoute(page, ROUTES.login)
+    await expect(screenByRoute(page, ROUTES.login)).toBeVisible()
     await expect(page.locator('.van-tabbar')).toHaveCount(0)
   })
 
   test('a stored token opens the workbench tab with the four tabs', async ({ page, signIn }) => {
     await signIn('lawyer_im')
-    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+    await expectRoute(page, ROUTES.home)
     for (const text of ['工作台', '咨询', '班次', '我的']) await expect(page.locator('.van-tabbar').getByText(text)).toBeVisible()
   })
 
@@ -28,39 +26,35 @@ test.describe('start-up and the route guard', () => {
     }, session.token)
     await page.goto('/')
     await expect(page.getByText('当前登录已过期，请重新登录！')).toBeVisible()
-    await expect(page).toHaveURL(/#\/pkgM\/pages\/login\/login$/)
+    await expectRoute(page, ROUTES.login)
     await expect.poll(() => storageValue(page, 'token')).toBeUndefined()
   })
 
   test('a navigation the guard drops changes nothing', async ({ page }) => {
     await page.goto('/')
-    await expect(page).toHaveURL(/login\/login$/)
-    await page.evaluate(() => (location.hash = '#/pages/home/index'))
-    await expect(page).toHaveURL(/#\/pkgM\/pages\/login\/login$/)
-    await expect(page.locator(screen('pages/home/index'))).toHaveCount(0)
+    await expectRoute(page, ROUTES.login)
+    await page.evaluate((route) => (location.hash = `#${route}`), ROUTES.home)
+    await expectRoute(page, ROUTES.login)
+    await expect(screenByRoute(page, ROUTES.home)).toHaveCount(0)
     await expect(page.locator('.van-toast')).toHaveCount(0)
   })
 })
 
 test.describe('the screen stack', () => {
   test('the address follows the stack and back pops', async ({ page, signIn }) => {
-    await signIn('operator')
-    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-    await page.evaluate(() => (location.hash = '#/pkgM/pages/mine/about/index'))
-    await expect(page).toHaveURL(/#\/pkgM\/pages\/mine\/about\/index$/)
-    const about = page.locator(screen('pkgM/pages/mine/about/index'))
-    await expect(about).toBeVisible()
-    await about.getByTestId('navbar-back').click()
-    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-    await expect(about).toHaveCount(0)
-    await expect(page.locator(screen('pages/home/index'))).toBeVisible()
+    // A screen whose bar goes plainly back (the about screen's bar switches to the 我的 tab).
+    const opened = await openSignedIn(page, signIn, 'operator', ROUTES.forgetPassword)
+    await expect(opened).toBeVisible()
+    await opened.getByTestId('navbar-back').click()
+    await expectRoute(page, ROUTES.home)
+    await expect(opened).toHaveCount(0)
+    await expect(screenByRoute(page, ROUTES.home)).toBeVisible()
   })
 
   test('the home button relaunches the welcome screen, which goes on to the workbench', async ({ page, signIn }) => {
-    await signIn('operator')
-    await page.evaluate(() => (location.hash = '#/pkgM/pages/mine/setting'))
-    await page.locator(screen('pkgM/pages/mine/setting')).getByTestId('navbar-home').click()
-    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+    const setting = await openSignedIn(page, signIn, 'operator', ROUTES.setting)
+    await setting.getByTestId('navbar-home').click()
+    await expectRoute(page, ROUTES.home)
     await expect(page.locator('section.screen')).toHaveCount(1)
   })
 })

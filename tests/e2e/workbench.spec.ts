@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, storageValue, test, type BackendClient } from './support'
+import { expect, storageValue, test, type BackendClient, expectRoute, ROUTES, openSignedIn, openTab, type SignIn } from './support'
 
 const CHECK = '/nimbrel/api/lawyerPlanMgr/checkLawyerPlan'
 const CHANGE = '/nimbrel/api/lawyerPlanMgr/changeLawyerStatus'
@@ -7,9 +7,9 @@ const STATUS = '/nimbrel/api/lawyerPlanMgr/getLawyerAllStatus'
 
 const tile = (page: Page, code: string) => page.getByTestId(`tile-${code}`)
 
-async function openWorkbench(page: Page, signIn: (account: string) => Promise<unknown>, account: string): Promise<void> {
-  await signIn(account)
-  await expect(page.getByText('咨询模式')).toBeVisible()
+async function openWorkbench(page: Page, signIn: SignIn, account: string): Promise<void> {
+  const workbench = await openSignedIn(page, signIn, account)
+  await expect(workbench.getByText('咨询模式')).toBeVisible()
 }
 
 async function waitForImConnection(backend: BackendClient, imUserId: string): Promise<void> {
@@ -127,8 +127,10 @@ test('the fixed-seat switch shows the state and cannot be used', async ({ page, 
 })
 
 test('a day with shifts opens the day sheet', async ({ page, signIn }) => {
-  await openWorkbench(page, signIn, 'lawyer_im')
+  // The page's clock stands still at one instant, so the page and this test agree on "today".
   const today = new Date()
+  await page.clock.setFixedTime(today)
+  await openWorkbench(page, signIn, 'lawyer_im')
   const day = page.getByTestId('plan-calendar').locator('.van-calendar__day').filter({ hasText: /个班次/ })
   await expect(day.first()).toBeVisible()
   // Today holds the one shift that covers now: the day number followed by its badge.
@@ -147,7 +149,7 @@ test('the announcement bar opens the announcement list', async ({ page, signIn }
   await openWorkbench(page, signIn, 'lawyer_im')
   await expect(page.getByTestId('workbench-swipe')).toBeVisible()
   await page.getByTestId('announcement-bar').click()
-  await expect(page).toHaveURL(/pkgM\/pages\/announcement\/announcement/)
+  await expectRoute(page, ROUTES.announcement)
 })
 
 test('pull-down reloads the map, the counts, the titles and the calendar', async ({ page, signIn, backend }) => {
@@ -184,8 +186,8 @@ test('going on-line, hearing of a new consultation and grabbing it opens its cha
   await waitForImConnection(backend, 'rv_qx_lawyer_im')
 
   // The consultation tab listens from its first opening on; open it before the notice comes.
-  await page.getByTestId('tab-1').click()
-  await expect(page.getByTestId('open-grabbing')).toBeVisible()
+  const desk = await openTab(page, ROUTES.consultant)
+  await expect(desk.getByTestId('open-grabbing')).toBeVisible()
   await backend.clearRequests()
   await backend.post('/__control/im/inject', { targetId: 'rv_qx_SYSTEM_IM_GROUP', senderUserId: 'system_notice', extra: 'create', text: 'H5' })
   await expect(page.getByText('系统收到新的咨询件！')).toBeVisible()
@@ -195,7 +197,7 @@ test('going on-line, hearing of a new consultation and grabbing it opens its cha
   const entry = page.getByTestId('grab-entry').filter({ hasText: '试用期被辞退，公司需要赔偿吗？' })
   await entry.getByRole('button', { name: '抢单' }).click()
   await expect(page.getByText('抢单成功！')).toBeVisible()
-  await expect(page).toHaveURL(/pkgC\/pages\/consultant\/consultantIM\?id=IM1012/)
+  await expectRoute(page, `${ROUTES.consultantIM}?id=IM1012`)
   const [grab] = await backend.requests('/nimbrel/api/grabbingHall/grabbingConsultation')
   expect(grab.query).toEqual({ consultationId: 'IM1012' })
 })

@@ -77,12 +77,16 @@ onReset(() => {
   storeFile({ id: SAMPLE_RECORDING_ID, originalName: '通话录音.wav', data: sampleRecording(), contentType: 'audio/wav' })
 })
 
-// Uploads are open: lawyer self-registration uploads before any sign-in.
+// Lawyer self-registration uploads its pictures before any sign-in: without a session
+// only pictures are taken; everything else needs one.
+const REGISTRATION_PICTURE = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'heic', 'heif'])
+
 route(
   '/nimbrel/api/fileServer/uploadFile',
   (ctx) => {
     const upload = ctx.files.find((f) => f.field === 'file')
     if (!upload) return fail('请选择要上传的文件')
+    if (!ctx.user && !REGISTRATION_PICTURE.has(suffixOf(upload.filename))) throw new HttpError(401, fail('未登录'))
     if (upload.data.length === 0) return fail('文件内容为空')
     const stored = storeFile({ originalName: upload.filename, data: upload.data, contentType: upload.contentType })
     const { data: _data, ...meta } = stored

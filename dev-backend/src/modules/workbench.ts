@@ -40,8 +40,16 @@ export function isOnline(account: string, code: string): boolean {
   return status.get(account)?.[code] === true
 }
 
+/** Other modules' duty plans (the shifts lawyers booked or were put on), read afresh each time. */
+const dutySources: Array<() => DutyPlan[]> = []
+
+export function addDutySource(source: () => DutyPlan[]): void {
+  dutySources.push(source)
+}
+
+/** The seeded duty plans and those of every source. */
 export function dutyPlans(): DutyPlan[] {
-  return plans
+  return dutySources.length ? [...plans, ...dutySources.flatMap((source) => source())] : plans
 }
 
 const COLORS: Record<string, string> = { IM: '#1f6fe5', MC: '#f08c1a', HL_FP: '#7b61ff', HL_MS: '#2e9d6a' }
@@ -94,7 +102,7 @@ onReset(() => {
 })
 
 function covering(account: string, planType: string, subType: string | undefined, at: number): DutyPlan | undefined {
-  return plans.find(
+  return dutyPlans().find(
     (p) => p.account === account && p.planType === planType && (p.subType ?? '') === (subType ?? '') && p.start <= at && at < p.end,
   )
 }
@@ -196,7 +204,7 @@ route('/nimbrel/api/schedulingPlanCalendar/getPlans', (ctx) => {
   const now = new Date()
   const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime()
   const monthEnd = new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime()
-  const own = plans
+  const own = dutyPlans()
     .filter((p) => p.account === ctx.user!.account && p.start >= monthStart && p.start < monthEnd)
     .sort((a, b) => a.start - b.start)
   const days = new Map<string, Array<Record<string, unknown>>>()

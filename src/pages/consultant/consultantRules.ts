@@ -4,6 +4,7 @@ import type { QXType } from '@/types/reference'
 import type { PushMessage, PushPayload } from '@/types/push'
 import type { AuditStatus, ConsultationListStatus, ConsultationRecord, Identifier, ReplyStatus } from '@/types/consultation'
 import type { UnreadCountMap } from '@/types/api'
+import { serverImageUrl } from '@/api/appBase'
 
 /** What the role tests read: the role list of the last tab build, the `isAdmin` flag, the own IM id. */
 export interface UserFacts {
@@ -172,7 +173,7 @@ export function avatarOf(row: ConsultationRecord, baseUrl: string): string {
   const own = row.userInfo?.avatar
   if (typeof own === 'string' && own !== '') return own
   const name = typeof row.lawyerAccount === 'string' && row.lawyerAccount.includes('AI_ROBOT') ? 'robot' : 'lawyer'
-  return `${baseUrl.replace(/\/+$/, '')}/appBaseSupport/getImg?imgName=${name}`
+  return serverImageUrl(baseUrl.replace(/\/+$/, ''), name)
 }
 
 // ---- reply, audit and interpose forms ----

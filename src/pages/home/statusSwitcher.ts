@@ -19,7 +19,7 @@ export interface SwitcherDeps {
 
 export type SwitchResult = 'busy' | 'cancelled' | 'refused' | 'failed' | 'changed'
 
-async function settle<T>(call: () => Promise<ApiAnswer<T>>): Promise<Settled<T>> {
+async function answerOrFailure<T>(call: () => Promise<ApiAnswer<T>>): Promise<Settled<T>> {
   try {
     return { answer: await call() }
   } catch (failed) {
@@ -41,13 +41,13 @@ export async function toggleStatus(deps: SwitcherDeps, target: StatusTarget): Pr
     if (!online) {
       if (!(await deps.confirm(offlineQuestion(target.label)))) return 'cancelled'
     } else {
-      const check = planCheckStep(await settle(() => deps.checkPlan(plan)))
+      const check = planCheckStep(await answerOrFailure(() => deps.checkPlan(plan)))
       if (!check.pass) {
         deps.toast(check.text)
         return 'refused'
       }
     }
-    const step = changeStep(await settle(() => deps.change(plan, online)), online)
+    const step = changeStep(await answerOrFailure(() => deps.change(plan, online)), online)
     if (!step.pass) {
       deps.toast(step.text)
       return 'failed'

@@ -1,6 +1,9 @@
 // Picks the IM engine once: the local relay in the "local" environment, RongCloud when an app key is set.
-import env, { envName } from '@/config/env'
 import type { ImEngineFactory } from './types'
+
+// The build's own record, read directly: a port sits below the configuration layer.
+const env = __APP_ENV__
+const envName = env.name
 
 export * from './types'
 

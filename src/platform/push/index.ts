@@ -1,10 +1,13 @@
 // Picks the push service once: the local relay in the "local" environment, the phone's service in
 // the shell, and none in a plain browser elsewhere.
-import env, { envName } from '@/config/env'
 import { isNative } from '@/platform/native'
 import { createCapacitorPush } from './capacitor'
 import { createLocalPush } from './local'
 import { listenerSet, type PushPort } from './types'
+
+// The build's own record, read directly: a port sits below the configuration layer.
+const env = __APP_ENV__
+const envName = env.name
 
 export * from './types'
 

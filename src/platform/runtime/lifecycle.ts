@@ -1,4 +1,13 @@
 // Screen lifecycle steps as composables, for a screen and for any widget inside it.
+// Order: a screen opened afresh mounts first (hooks register during setup), then runs load with
+// its query, show, fetches its sub-packages ahead, and ready on the next tick; a screen shown
+// again runs show only. The screen it covers runs hide; a screen leaving the stack runs unload.
+// Tabs stay alive: switchTab hides the top, unloads every non-tab screen above, and shows the kept
+// tab instance (load only on its first opening); a relaunch unloads every screen and every tab.
+// Tapping the shown tab runs its show and tabItemTap steps. Back (navigateBack; the bar's back
+// without a back path; the Android key) unloads the top screens and shows the one beneath; on
+// the last screen it does nothing, but the Android key leaves the app from an exit (isQuit) screen.
+// Navigations queue: each runs its steps on the stack the previous one left.
 import { inject, type InjectionKey } from 'vue'
 import { endPullDownRefresh, isTopScreen, type ScreenInstance } from './stack'
 import type { LoadHook, PlainHook, ScreenHooks, ScrollHook, TabTapHook } from './types'

@@ -19,10 +19,16 @@ export function screenByRoute(page: Page, route: string): Locator {
   return page.locator(`.screen[data-route="${bare(route)}"]`).last()
 }
 
-/** Waits until the address names `route`. */
-export async function expectRoute(page: Page, route: string): Promise<void> {
-  const escaped = bare(route).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-  await expect(page).toHaveURL(new RegExp(`#/${escaped}(\\?|$)`))
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/**
+ * Waits until the address names `route`; a route given with its query ("…?id=7") must match
+ * that query exactly, one without matches any.
+ */
+export async function expectRoute(page: Page, route: string, options: { timeout?: number } = {}): Promise<void> {
+  const query = route.includes('?') ? route.slice(route.indexOf('?') + 1) : null
+  const tail = query === null ? '(\\?|$)' : `\\?${escape(query)}$`
+  await expect(page).toHaveURL(new RegExp(`#/${escape(bare(route))}${tail}`), options)
 }
 
 /** Taps a tab of the tab bar and waits for its screen. */
@@ -34,13 +40,19 @@ export async function openTab(page: Page, route: string): Promise<Locator> {
   return screenByRoute(page, route)
 }
 
+export interface OpenOptions {
+  /** Runs once the workbench is up, before `route` opens (e.g. wait for the IM connection). */
+  whenHome?: () => Promise<unknown>
+}
+
 /**
  * Signs in as `account` and opens `route` (with its query) on top of the workbench, as an
  * in-app navigation would; resolves with the screen once it is drawn.
  */
-export async function openSignedIn(page: Page, signIn: SignIn, account: string, route: string = ROUTES.home): Promise<Locator> {
+export async function openSignedIn(page: Page, signIn: SignIn, account: string, route: string = ROUTES.home, options: OpenOptions = {}): Promise<Locator> {
   await signIn(account)
   await expectRoute(page, ROUTES.home)
+  await options.whenHome?.()
   if (bare(route) !== bare(ROUTES.home)) {
     if (route in TAB_INDEX) return openTab(page, route)
     await page.evaluate((r) => (window.location.hash = `#${r}`), route.startsWith('/') ? route : `/${route}`)

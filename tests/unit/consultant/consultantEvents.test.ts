@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { events } from '@/platform/events'
+import type { ImMessage } from '@/types/im'
 import { CONSULTANT_EVENTS, registerConsultantEvents, type ConsultantEventHandlers } from '@/pages/consultant/consultantEvents'
 
 function handlers(): ConsultantEventHandlers {
@@ -39,7 +40,7 @@ describe('the consultation tab listeners', () => {
     registerConsultantEvents(first)
     registerConsultantEvents(second)
     events.emit('refreshIM')
-    events.emit('listMsg', { targetId: 'g1' })
+    events.emit('listMsg', { targetId: 'g1' } as ImMessage)
     expect(first.refreshIM).not.toHaveBeenCalled()
     expect(second.refreshIM).toHaveBeenCalledTimes(1)
     expect(second.listMsg).toHaveBeenCalledWith({ targetId: 'g1' })

@@ -9,10 +9,11 @@ import type { ScreenInstance } from '@/platform/runtime'
 import { resetStack, stack } from '@/platform/runtime/stack'
 import { SCREEN_KEY } from '@/platform/runtime/lifecycle'
 import type { ImMessage } from '@/types/im'
+import type { AppEventName } from '@/platform/events'
 import { vibrateLong, vibrateShort } from '@/platform/device'
 
 const api = vi.hoisted(() => ({ getIMSupportDS: vi.fn() }))
-vi.mock('@/api/imConnection', () => api)
+vi.mock('@/api/imConnection', async (original) => ({ ...(await original<object>()), ...api }))
 
 const roles = vi.hoisted(() => ({ getSystemRoles: vi.fn() }))
 vi.mock('@/utils/commonData', async (original) => ({ ...(await original<object>()), getSystemRoles: roles.getSystemRoles }))
@@ -71,7 +72,7 @@ function msg(part: Partial<ImMessage> & { extra?: string } = {}): ImMessage {
   }
 }
 
-function emitted(name: string) {
+function emitted(name: AppEventName) {
   const seen: unknown[] = []
   events.on(name, (payload) => seen.push(payload))
   return seen

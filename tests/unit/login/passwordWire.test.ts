@@ -1,11 +1,15 @@
 // The sign-in password from RSA cipher text to the wire and back on the stand-in server.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { generateKeyPairSync } from 'node:crypto'
 import { buildQuery } from '@/lib/queryString'
 import { parseQuery } from '../../../dev-backend/src/core/router'
 import { decryptPassword, PUBLIC_KEY_BASE64 } from '../../../dev-backend/src/modules/login'
 import { publicKeyPem, rsaEncrypt, wirePassword } from '@/pkgM/pages/login/rsaPassword'
 import { passwordParam, readLoginInfo, shouldEncrypt, type BaseInfo } from '@/pkgM/pages/login/loginLogic'
+import { load } from '@/api/outcome'
+
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/lib/toast', () => ({ toast }))
 
 /** What the server holds for `password` after its one decoding of the query string. */
 function serverSees(passwordValue: string): string {
@@ -84,14 +88,21 @@ describe('when the password is encrypted', () => {
     ['false', { encryptPassword: false }, false],
     ['the text "false"', { encryptPassword: 'false' }, true],
   ])('encryptPassword %s in the settings encrypts: %s', (_name, systemSetting, encrypts) => {
-    const read = readLoginInfo({ success: true, result: { systemSetting: systemSetting as never, publicKey: 'K' } })
-    expect(read.kind).toBe('ok')
-    if (read.kind === 'ok') expect(shouldEncrypt(read.baseInfo)).toBe(encrypts)
+    const read = readLoginInfo({ systemSetting, publicKey: 'K' })
+    expect(shouldEncrypt(read.baseInfo)).toBe(encrypts)
   })
 
-  it('a refused "/loginInfo" keeps its message and a missing supportPathConfig stores {}', () => {
-    expect(readLoginInfo({ success: false, message: '系统维护中' })).toEqual({ kind: 'refused', message: '系统维护中' })
-    expect(readLoginInfo({ status: '', msg: 'err' })).toEqual({ kind: 'refused', message: '' })
-    expect(readLoginInfo({ success: true, result: { publicKey: 'K' } })).toMatchObject({ kind: 'ok', supportPathConfig: {}, publicKey: 'K' })
+  it('a refused "/loginInfo" shows its message and keeps nothing', async () => {
+    expect(await load(async () => ({ success: false, message: '系统维护中' }), readLoginInfo)).toBeNull()
+    expect(toast).toHaveBeenCalledWith('系统维护中')
+    expect(await load(async () => ({ status: '', msg: 'err' }) as const, readLoginInfo)).toBeNull()
+  })
+
+  it.each([
+    ['a missing supportPathConfig', { publicKey: 'K' }, { supportPathConfig: {}, publicKey: 'K' }],
+    ['a missing result', undefined, { supportPathConfig: {}, publicKey: '' }],
+    ['a result of another shape', ['K'], { supportPathConfig: {}, publicKey: '' }],
+  ])('%s reads as empty settings', (_name, result, read) => {
+    expect(readLoginInfo(result)).toMatchObject(read)
   })
 })

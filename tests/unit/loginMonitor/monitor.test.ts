@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { QXType } from '@/types/reference'
 import { buildQuery } from '@/lib/queryString'
-import { canDial, channelColumns, channelOnline, logPage, logSheetTitle, loginTimeText, statusPage } from '@/pkgO/pages/loginMonitor/monitorRules'
+import { canDial, channelColumns, channelOnline, logRows, logSheetTitle, loginTimeText, statusRows } from '@/pkgO/pages/loginMonitor/monitorRules'
+import { pageFetcher } from '@/api/outcome'
 
 const sent = vi.hoisted(() => ({ configs: [] as unknown[], posts: [] as unknown[][] }))
 
@@ -20,6 +21,10 @@ vi.mock('@/utils/request', () => {
   )
   return { default: request, request }
 })
+
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/lib/toast', () => ({ toast }))
+beforeEach(() => toast.mockReset())
 
 const { getLawyerStatus, getOperationTypeLog } = await import('@/api/loginMonitor')
 
@@ -66,20 +71,22 @@ describe('rows of the status list', () => {
 
 describe('list answers', () => {
   it.each([
-    ['a plain list', { success: true, result: [{ userAccount: 'a' }] }, { rows: [{ userAccount: 'a' }] }],
-    ['no result', { success: true }, { rows: [] }],
-    ['refused', { success: false, message: '无权限操作！' }, { failed: true, text: '无权限操作！' }],
-    ['no answer', { status: '', msg: 'err' } as const, { failed: true, text: '' }],
-  ])('status list: %s', (_title, answer, outcome) => {
-    expect(statusPage(answer)).toEqual(outcome)
+    ['a plain list', { success: true, result: [{ userAccount: 'a' }] }, { rows: [{ userAccount: 'a' }] }, ''],
+    ['no result', { success: true }, { rows: [] }, ''],
+    ['refused', { success: false, message: '无权限操作！' }, false, '无权限操作！'],
+    ['no answer', { status: '', msg: 'err' } as const, false, ''],
+  ])('status list: %s', async (_title, answer, page, text) => {
+    expect(await pageFetcher(async () => answer, statusRows)(1, 10)).toEqual(page)
+    expect(toast.mock.calls.flat().filter(Boolean)).toEqual(text ? [text] : [])
   })
 
   it.each([
-    ['data of the page', { success: true, result: { data: [{ signLogTypeLabel: '登录系统' }], maxPage: 1 } }, { rows: [{ signLogTypeLabel: '登录系统' }] }],
-    ['no data', { success: true, result: {} }, { rows: [] }],
-    ['refused', { success: false, message: '查询失败' }, { failed: true, text: '查询失败' }],
-  ])('log list: %s', (_title, answer, outcome) => {
-    expect(logPage(answer)).toEqual(outcome)
+    ['data of the page', { success: true, result: { data: [{ signLogTypeLabel: '登录系统' }], maxPage: 1 } }, { rows: [{ signLogTypeLabel: '登录系统' }] }, ''],
+    ['no data', { success: true, result: {} }, { rows: [] }, ''],
+    ['refused', { success: false, message: '查询失败' }, false, '查询失败'],
+  ])('log list: %s', async (_title, answer, page, text) => {
+    expect(await pageFetcher(async () => answer, logRows)(1, 10)).toEqual(page)
+    expect(toast.mock.calls.flat().filter(Boolean)).toEqual(text ? [text] : [])
   })
 })
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { events } from '@/platform/events'
+import { events, type AppEventName } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import { setDeviceInfo } from '@/platform/device'
 import { listenerSet, setPushPortForTests, type PushPort } from '@/platform/push'
@@ -65,7 +65,7 @@ function notice(payload: unknown): PushMessage {
 
 const NEW_ORDER = { type: 'consult', noticeType: 'newMSOrder', qxType: 'HL_MS' }
 
-function record(name: string) {
+function record(name: AppEventName) {
   const seen: unknown[] = []
   events.off(name)
   events.on(name, (p) => seen.push(p))

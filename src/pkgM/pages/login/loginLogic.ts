@@ -36,19 +36,18 @@ export interface BaseInfo {
   encryptPassword: boolean
 }
 
-export type LoginInfoOutcome =
-  | { kind: 'ok'; baseInfo: BaseInfo; publicKey: string; supportPathConfig: Record<string, unknown> }
-  | { kind: 'refused'; message: string }
+export interface LoginSettings {
+  baseInfo: BaseInfo
+  publicKey: string
+  supportPathConfig: Record<string, unknown>
+}
 
-
-export function readLoginInfo(answer: ApiAnswer<LoginInfo>): LoginInfoOutcome {
-  if (!isSuccess(answer)) return { kind: 'refused', message: messageOf(answer) }
-  const result: LoginInfo = isRecord(answer.result) ? answer.result : {}
+export function readLoginInfo(given: unknown): LoginSettings {
+  const result: LoginInfo = isRecord(given) ? given : {}
   const setting = isRecord(result.systemSetting) ? result.systemSetting : {}
   // Only an explicit false turns encryption off; absent or null means encrypt.
   const encryptPassword = setting.encryptPassword === false ? false : true
   return {
-    kind: 'ok',
     baseInfo: { smsType: setting.smsType, encryptPassword },
     publicKey: typeof result.publicKey === 'string' ? result.publicKey : '',
     supportPathConfig: isRecord(result.supportPathConfig) ? result.supportPathConfig : {},
@@ -172,7 +171,7 @@ export interface SignInDeps {
   hideMask(): void
   toast(text: string): void
   store(key: string, value: unknown): void
-  emit(name: string): void
+  emit(name: 'initIM'): void
   bindPush(userAccount: string): void
   switchHome(): void
 }

@@ -1,6 +1,6 @@
 // The login monitor's decisions: which channels a row shows, how a row reads, and what each
 // list answer hands to the paging list.
-import { isSuccess, messageOf, type ApiAnswer, type PageResult } from '@/types/api'
+import { readList, readPage, type Page } from '@/api/outcome'
 import type { QXType } from '@/types/reference'
 import type { OnlineLawyerRow, OperationLogEntry } from '@/types/workbench'
 import { formatDate } from '@/lib/date'
@@ -28,17 +28,8 @@ export function canDial(phone: unknown): phone is string {
   return typeof phone === 'string' && phone.trim() !== ''
 }
 
-export type PageOutcome<T> = { rows: T[] } | { failed: true; text: string }
-
 /** The status list answers a plain list. */
-export function statusPage(answer: ApiAnswer<OnlineLawyerRow[]>): PageOutcome<OnlineLawyerRow> {
-  if (!isSuccess(answer)) return { failed: true, text: messageOf(answer) }
-  const rows = Array.isArray(answer.result) ? answer.result.filter((r) => typeof r === 'object' && r !== null) : []
-  return { rows }
-}
+export const statusRows = (result: unknown): Page<OnlineLawyerRow> => readList<OnlineLawyerRow>(result)
 
-export function logPage(answer: ApiAnswer<PageResult<OperationLogEntry>>): PageOutcome<OperationLogEntry> {
-  if (!isSuccess(answer)) return { failed: true, text: messageOf(answer) }
-  const data = answer.result?.data
-  return { rows: Array.isArray(data) ? data.filter((r) => typeof r === 'object' && r !== null) : [] }
-}
+/** The log list shows its rows only: the sheet has no page count. */
+export const logRows = (result: unknown): Page<OperationLogEntry> => ({ rows: readPage<OperationLogEntry>(result).rows })

@@ -1,7 +1,6 @@
 // What the input bar sends: the request bodies, the upload checks, the tools and the emoji set.
 import type { ImConfig, ImConfigMap, EmojiSeriesItem, QuickReply, SendMessageRequest, SharePayload } from '@/types/chat'
 import type { UploadResult } from '@/types/api'
-import { isSuccess, messageOf, type ApiAnswer } from '@/types/api'
 
 export const MAX_TEXT_LENGTH = 1000
 
@@ -73,11 +72,6 @@ export function sizeRefusal(kind: MediaKind, size: number, limitMb: number): str
 export const PICK_FAILED: Record<MediaKind, string> = { picture: '图片上传失败！', video: '文件上传失败！' }
 export const UPLOAD_SEND_FAILED: Record<MediaKind, string> = { picture: '图片发送失败！', video: '视频发送失败！' }
 export const SEND_FAILED = '消息发送失败！'
-
-/** The toast for a settled send: "" on success, the answer's message otherwise. */
-export function sendOutcome(answer: ApiAnswer<unknown>): { ok: boolean; toast: string } {
-  return isSuccess(answer) ? { ok: true, toast: '' } : { ok: false, toast: messageOf(answer) }
-}
 
 export type ToolValue = 'tag' | 'spData' | 'quickReplie' | 'photo' | 'video' | 'knowledge' | 'ai' | 'history' | 'finish'
 

@@ -1,6 +1,7 @@
 // How each record of the message list is drawn: side, avatar, name, time line and content.
 import { desensitizedName } from '@/filters'
 import { formatDate, parseDateTime } from '@/lib/date'
+import { serverImageUrl } from '@/api/appBase'
 import type { ChatMessageRecord, ChatUserInfoMap } from '@/types/chat'
 
 export const SYSTEM_NOTICE_SENDER = 'system_notice'
@@ -67,7 +68,7 @@ export function avatarOf(senderId: string, userInfos: ChatUserInfoMap, baseUrl: 
   const info = hasOwn(userInfos, senderId) ? userInfos[senderId] : undefined
   if (info?.avatar) return info.avatar
   const name = isRobot(senderId) ? 'robot' : info?.consultant ? 'consultant' : 'lawyer'
-  return `${baseUrl}/appBaseSupport/getImg?imgName=${name}`
+  return serverImageUrl(baseUrl, name)
 }
 
 export function senderNameOf(senderId: string, userInfos: ChatUserInfoMap): string {

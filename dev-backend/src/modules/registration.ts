@@ -1,0 +1,141 @@
+// Lawyer self-registration: applications wait here, before any sign-in, for an operator's audit.
+import { randomBytes } from 'node:crypto'
+import { onReset } from '../core/db'
+import { fail, ok } from '../core/envelope'
+import { route } from '../core/router'
+import { fileUrl, findFile } from './files'
+
+export type FileSubject = 'ID_CARD' | 'LAWYER_LN' | 'LAWYER_QC'
+
+export interface RegistrationFile {
+  fileId: string
+  name: string
+  fileSuffix: string
+  fileSize: number
+  url: string
+  baseUrl: string
+  fileType: string
+  subject: FileSubject
+}
+
+/** What an applicant gave, as plain texts; pictures only by the ids this service issued. */
+export interface LawyerApplication {
+  lawyerName: string
+  lawyerMobile: string
+  email: string
+  paperCode: string
+  licenseNumber: string
+  startWorkDate: string
+  qualificationCertificateNumber: string
+  areaCodes: string[]
+  areaCode: string
+  address: string
+  remark: string
+  phone: string
+  files: RegistrationFile[]
+}
+
+export interface PendingRegistration {
+  id: string
+  lawyerName: string
+  lawyerMobile: string
+  lawyerEmail: string
+  lawyerInfo: LawyerApplication
+  /** "0" waits for the audit. */
+  status: string
+  createTime: number
+}
+
+const registrations: PendingRegistration[] = []
+
+onReset(() => {
+  registrations.length = 0
+})
+
+/** The registrations received so far, oldest first (the audit reads and updates them). */
+export function pendingRegistrations(): PendingRegistration[] {
+  return registrations
+}
+
+const SUBJECTS: readonly FileSubject[] = ['ID_CARD', 'LAWYER_LN', 'LAWYER_QC']
+const MAX_TEXT = 200
+const MAX_REMARK = 2000
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function text(value: unknown, max = MAX_TEXT): string {
+  return typeof value === 'string' ? value.slice(0, max) : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** Only files this service stored; their addresses come from our own record, never the client. */
+function issuedFiles(list: unknown, origin: string): RegistrationFile[] {
+  if (!Array.isArray(list)) return []
+  const out: RegistrationFile[] = []
+  const seen = new Set<string>()
+  for (const item of list) {
+    if (!isObject(item) || typeof item.fileId !== 'string' || seen.has(item.fileId)) continue
+    const subject = SUBJECTS.find((s) => s === item.subject)
+    const stored = findFile(item.fileId)
+    if (!subject || !stored) continue
+    seen.add(stored.id)
+    out.push({
+      fileId: stored.id,
+      name: stored.originalName,
+      fileSuffix: stored.fileSuffix,
+      fileSize: stored.fileSize,
+      url: fileUrl(origin, stored.id),
+      baseUrl: stored.fileName,
+      fileType: stored.fileType,
+      subject,
+    })
+  }
+  return out
+}
+
+const MOBILE = /^1[3-9]\d{9}$/
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
+
+route(
+  '/nimbrel/appBaseSupport/registerLawyer',
+  (ctx) => {
+    const body = isObject(ctx.body) ? ctx.body : {}
+    const info = isObject(body.lawyerInfo) ? body.lawyerInfo : {}
+    const application: LawyerApplication = {
+      lawyerName: text(body.lawyerName),
+      lawyerMobile: text(body.lawyerMobile),
+      email: text(body.lawyerEmail),
+      paperCode: text(info.paperCode),
+      licenseNumber: text(info.licenseNumber),
+      startWorkDate: text(info.startWorkDate),
+      qualificationCertificateNumber: text(info.qualificationCertificateNumber),
+      areaCodes: Array.isArray(info.areaCodes) ? info.areaCodes.map((c) => text(c)).filter(Boolean) : [],
+      areaCode: text(info.areaCode),
+      address: text(info.address),
+      remark: text(info.remark, MAX_REMARK),
+      phone: text(info.phone),
+      files: issuedFiles(info.files, ctx.origin),
+    }
+    if (!application.lawyerName) return fail('请输入真实姓名')
+    if (!MOBILE.test(application.lawyerMobile)) return fail('请输入正确手机号')
+    if (!EMAIL.test(application.email)) return fail('请输入有效邮箱')
+    if (!application.paperCode) return fail('请输入有效身份证号码')
+    if (!application.licenseNumber) return fail('请输入执业证号')
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(application.startWorkDate)) return fail('请选择执业时间')
+    if (!application.files.some((f) => f.subject === 'ID_CARD')) return fail('请上传身份证照片')
+    if (!application.files.some((f) => f.subject === 'LAWYER_LN')) return fail('请上传执业证照片')
+    if (registrations.some((r) => r.status === '0' && r.lawyerMobile === application.lawyerMobile)) {
+      return fail('该手机号已提交注册申请，请等待审核')
+    }
+    registrations.push({
+      id: randomBytes(8).toString('hex'),
+      lawyerName: application.lawyerName,
+      lawyerMobile: application.lawyerMobile,
+      lawyerEmail: application.email,
+      lawyerInfo: application,
+      status: '0',
+      createTime: Date.now(),
+    })
+    return ok(null, '提交成功')
+  },
+  { auth: false },
+)
