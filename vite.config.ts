@@ -5,19 +5,28 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolveAppEnv } from './scripts/app-env.ts'
 
+// The sign-in screen is the first screen of every new install: it travels alone, not with the
+// rest of its sub-package, so the screens that land beside it never weigh on the first start.
+const SIGN_IN_FILES = /\/src\/pkgM\/pages\/login\/(login\.vue|loginLogic\.ts|rsaPassword\.ts|paramsCrypto\.ts)/
+
 // Each sub-package is one lazily loaded chunk, like the phone app's sub-packages.
-const subPackageGroups = (['pkgC', 'pkgM', 'pkgO'] as const).map((name) => ({ name, test: new RegExp(`/src/${name}/`) }))
+const subPackageGroups = (['pkgC', 'pkgM', 'pkgO'] as const).map((name) => ({
+  name,
+  test: (id: string) => id.includes(`/src/${name}/`) && !SIGN_IN_FILES.test(id),
+}))
 
 // Vue, Pinia and the parts of Vant that every screen draws with travel as one file, not a dozen.
+// Popups, overlays and toasts are not among them: they open on a tap or an answer, later.
 const frameworkGroup = {
   name: 'framework',
-  test: /node_modules\/(@vue\/|vue\/|pinia\/|@vant\/use\/|vant\/es\/(utils|composables|config-provider|locale|icon|badge|popup|overlay|loading|toast|button|style)\/)/,
+  test: /node_modules\/(@vue\/|vue\/|pinia\/|@vant\/use\/|vant\/es\/(utils|composables|config-provider|locale|icon|badge|loading|button|style)\/)/,
   priority: 10,
 }
 
 /**
  * A first start has no token and goes straight to sign-in: let the browser fetch the sign-in
- * screen's files alongside the entry instead of after it.
+ * screen's files alongside the entry instead of after it. With a stored token the app opens the
+ * workbench, so the hints are left out there rather than competing with the workbench's files.
  */
 function preloadSignIn(): Plugin {
   return {
@@ -39,8 +48,10 @@ function preloadSignIn(): Plugin {
           if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
         }
         visit(signIn.fileName)
-        const links = [...files].filter((f) => !html.includes(f)).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
-        return html.replace(/\s*<\/head>/, `\n    ${links.join('\n    ')}\n  </head>`)
+        const hrefs = [...files].filter((f) => !html.includes(f)).map((f) => `/${f}`)
+        // The storage facade keeps values as JSON: an absent or empty token means sign-in.
+        const script = `<script>(function(){var t;try{t=localStorage.getItem('token')}catch(e){}if(t&&t!=='""')return;${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`
+        return html.replace(/\s*<\/head>/, `\n    ${script}\n  </head>`)
       },
     },
   }

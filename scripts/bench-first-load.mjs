@@ -151,12 +151,17 @@ async function coldStart(browser, url, ready, entries) {
   }))
   let js = 0
   let css = 0
+  const listed = []
   for (const u of new Set(fetched)) {
     const body = bodies.get(u)
     if (!body) continue
-    if (body.kind === 'script') js += await body.size
-    else css += await body.size
+    const size = await body.size
+    listed.push(`${String(size).padStart(7)} ${u.split('/').pop()}`)
+    if (body.kind === 'script') js += size
+    else css += size
   }
+  // BENCH_LIST=1 prints what each start fetched before its screen showed.
+  if (process.env.BENCH_LIST) console.log(listed.sort().reverse().join('\n'))
   await context.close()
   return { time: readyAt, js, css, longTasks }
 }
