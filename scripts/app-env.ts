@@ -1,4 +1,5 @@
 // Build-time choice of the environment record. Runs in Node (vite.config.ts), never in the app.
+import { LOCAL_SHARE_IV, LOCAL_SHARE_KEY } from '../dev-backend/src/settings/shareCipher.local.ts'
 
 export type AppEnvName = 'production' | 'test' | 'wxTest' | 'local'
 
@@ -12,6 +13,9 @@ export interface AppEnvRecord {
   /** Local environment only: WebSocket relays standing in for the IM cloud and the push service. */
   IM_RELAY_URL: string
   PUSH_RELAY_URL: string
+  /** AES-128 key and IV of the share links, each a 16-byte UTF-8 text agreed with the server. */
+  SHARE_KEY: string
+  SHARE_IV: string
 }
 
 type Settings = Record<string, string | undefined>
@@ -22,6 +26,17 @@ export const DEFAULT_BACKEND_PORT = 8790
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '')
+}
+
+/** The share cipher's key and IV; only a local build may fall back to the stand-in's pair. */
+export function shareCipherSettings(env: AppEnvName, settings: Settings): { SHARE_KEY: string; SHARE_IV: string } {
+  const given = { SHARE_KEY: settings.VITE_SHARE_KEY ?? '', SHARE_IV: settings.VITE_SHARE_IV ?? '' }
+  const pair = env === 'local' ? { SHARE_KEY: given.SHARE_KEY || LOCAL_SHARE_KEY, SHARE_IV: given.SHARE_IV || LOCAL_SHARE_IV } : given
+  for (const [key, value] of [['VITE_SHARE_KEY', pair.SHARE_KEY], ['VITE_SHARE_IV', pair.SHARE_IV]] as const) {
+    if (!value) throw new Error(`${key} is required for a ${env} build: the share links must use the server's cipher settings`)
+    if (new TextEncoder().encode(value).length !== 16) throw new Error(`${key} must be a text of 16 bytes (AES-128)`)
+  }
+  return pair
 }
 
 export function resolveAppEnv(name: string, settings: Settings = process.env): AppEnvRecord {
@@ -43,6 +58,7 @@ export function resolveAppEnv(name: string, settings: Settings = process.env): A
       IM_SYSTEM_USER_PRE: 'rv_qx_',
       IM_RELAY_URL: pick('VITE_IM_RELAY_URL', `ws://127.0.0.1:${port}/im`),
       PUSH_RELAY_URL: pick('VITE_PUSH_RELAY_URL', `ws://127.0.0.1:${port}/push`),
+      ...shareCipherSettings(env, settings),
     }
   }
 
@@ -59,6 +75,7 @@ export function resolveAppEnv(name: string, settings: Settings = process.env): A
     IM_SYSTEM_USER_PRE: production ? 'DM_QX_' : 'rv_qx_',
     IM_RELAY_URL: '',
     PUSH_RELAY_URL: '',
+    ...shareCipherSettings(env, settings),
   }
   if (production) {
     for (const key of ['BASE_URL', 'AI_PATH', 'HL_PATH'] as const) {

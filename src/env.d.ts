@@ -9,6 +9,8 @@ declare const __APP_ENV__: {
   IM_SYSTEM_USER_PRE: string
   IM_RELAY_URL: string
   PUSH_RELAY_URL: string
+  SHARE_KEY: string
+  SHARE_IV: string
 }
 
 declare module '*.vue' {

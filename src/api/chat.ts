@@ -90,11 +90,39 @@ export interface ReadHistory {
   hisMessages: ChatMessageRecord[]
 }
 
+/** A text field of an answer: numbers become text, anything else is absent. */
+function textField(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined
+}
+
+/**
+ * One history record in the form the list draws: the sender, type, time and marker as texts,
+ * the content as a record. A record whose `sendUserId` is a number, a list or null would
+ * otherwise break the drawing of the whole list.
+ */
+export function readHistoryRecord(raw: Record<string, unknown>, index: number): ChatMessageRecord {
+  const id = typeof raw.id === 'string' || (typeof raw.id === 'number' && Number.isFinite(raw.id)) ? raw.id : `history-${index}`
+  const record: ChatMessageRecord = {
+    ...(raw as Partial<ChatMessageRecord>),
+    id,
+    sendUserId: textField(raw.sendUserId) ?? '',
+    messageInfo: isRecord(raw.messageInfo) ? (raw.messageInfo as ChatMessageRecord['messageInfo']) : {},
+  }
+  for (const key of ['groupId', 'whenCreated', 'messageType', 'messageExtra', 'messageUId'] as const) {
+    const value = textField(raw[key])
+    if (value === undefined) delete record[key]
+    else (record as unknown as Record<string, unknown>)[key] = value
+  }
+  // Only history records carry a time; one that lacks it still counts as history.
+  record.whenCreated ??= ''
+  return record
+}
+
 export function readHistory(result: unknown): ReadHistory {
   const history = isRecord(result) ? result : {}
   return {
     userInfos: isRecord(history.userInfos) ? (history.userInfos as ChatUserInfoMap) : {},
-    hisMessages: recordsOf<ChatMessageRecord>(history.hisMessages),
+    hisMessages: recordsOf<Record<string, unknown>>(history.hisMessages).map(readHistoryRecord),
   }
 }
 

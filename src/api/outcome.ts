@@ -31,7 +31,10 @@ function onRefusal(answer: ApiAnswer<unknown>, texts: OutcomeTexts): void {
 function onFailure(err: unknown, texts: OutcomeTexts): void {
   if (texts.level === 'error') log.error('call failed', err)
   else log.warn('call failed', err)
-  if (texts.failed) toast(texts.failed)
+  // A 401 or 403 has told the user already and leads to sign-in; its text must stay.
+  const status = isRecord(err) || err instanceof Error ? (err as { status?: unknown }).status : undefined
+  const signInAgain = status === 401 || status === 403
+  if (texts.failed && !signInAgain) toast(texts.failed)
 }
 
 /** Runs a call that only succeeds or not; the caller acts on the outcome. */

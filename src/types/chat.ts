@@ -72,6 +72,12 @@ export interface ChatMessageRecord {
   messageInfo?: ChatMessageInfo
   /** Live records only: when the message arrived here (ms), for its time line. */
   receivedAt?: number
+  /** The IM uid: a live record's own id; a history record carries it when the backend keeps it. */
+  messageUId?: string
+  /** Live records: when the service took the message (ms), as the IM record gives it. */
+  sentTime?: number
+  /** The lawyer's own message that the backend accepted and whose IM copy has not come yet. */
+  sending?: boolean
 }
 
 export interface ChatUserInfo {

@@ -41,6 +41,17 @@ export type NoticeSoundType = 'access' | 'finish' | 'message'
 
 export const NOTICE_SOUND_TYPES: readonly NoticeSoundType[] = ['access', 'finish', 'message']
 
+/** The sender of system notices. */
+export const SYSTEM_SENDER = 'system_notice'
+
+/** Markers that only the system sender may set; from anybody else the message is ordinary. */
+export const SYSTEM_MARKERS: ReadonlySet<string> = new Set(['finish', 'access', 'create', 'destroy', 'interpose', 'first_tip'])
+
+/** A message's marker as it counts: a system marker from another sender reads as "auto". */
+export function markerFrom(marker: string, senderUserId: unknown): string {
+  return SYSTEM_MARKERS.has(marker) && senderUserId !== SYSTEM_SENDER ? 'auto' : marker
+}
+
 /** The message record as the IM engine delivers it. */
 export interface RawImMessage {
   messageUId: string

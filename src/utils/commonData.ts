@@ -1,27 +1,60 @@
 // Reference data fetched once and served from storage, and the facts about the signed-in user.
 import { KEYS, dicKey, projectsKey } from '@/storageKeys'
 import env from '@/config/env'
-import { getList, getRecord, storage } from '@/platform/storage'
+import { getList, getRecord, getText, storage } from '@/platform/storage'
 import { isSuccess, messageOf, type ApiAnswer, type UserInfo, type LawyerStatusMap } from '@/types/api'
 import type { DicItem, EvaluationDimensionOption, Project, QXType, RegionNode, SatisfactionResultOption } from '@/types/reference'
 import * as reference from '@/api/reference'
 import { toast } from '@/lib/toast'
 
-async function cached<T>(key: string, force: boolean, fetch: () => Promise<ApiAnswer<T[]>>): Promise<T[]> {
+/** How long an empty or refused answer is kept before the loader asks again. */
+export const EMPTY_ANSWER_MS = 10_000
+
+/** Loads in flight, so that callers at the same time (a dispatcher per message of a burst) share one request. */
+const inFlight = new Map<string, Promise<unknown[]>>()
+/** Keys whose last answer was empty or refused, with the sign-in it was for and until when it stands. */
+const emptyUntil = new Map<string, { token: string; until: number }>()
+
+async function cached<T>(key: string, force: boolean, fetch: () => Promise<ApiAnswer<T[]>>, keepEmpty = false): Promise<T[]> {
   const stored = getList<T>(key)
   if (stored.length && !force) return stored
-  const answer = await fetch()
-  if (isSuccess(answer)) {
-    const list = Array.isArray(answer.result) ? answer.result : []
-    storage.set(key, list)
-    return list
+  const token = getText(KEYS.token)
+  if (!force) {
+    const empty = emptyUntil.get(key)
+    if (keepEmpty && empty && empty.token === token && empty.until > Date.now()) return stored
+    const pending = inFlight.get(key)
+    if (pending) return pending as Promise<T[]>
   }
-  toast(messageOf(answer))
-  return stored
+  const load = (async () => {
+    const answer = await fetch()
+    if (isSuccess(answer)) {
+      const list = Array.isArray(answer.result) ? answer.result : []
+      storage.set(key, list)
+      if (list.length) emptyUntil.delete(key)
+      else emptyUntil.set(key, { token, until: Date.now() + EMPTY_ANSWER_MS })
+      return list
+    }
+    emptyUntil.set(key, { token, until: Date.now() + EMPTY_ANSWER_MS })
+    toast(messageOf(answer))
+    return stored
+  })()
+  inFlight.set(key, load)
+  try {
+    return await load
+  } finally {
+    if (inFlight.get(key) === load) inFlight.delete(key)
+  }
+}
+
+/** For tests: forget loads in flight and kept empty answers. */
+export function resetLoaderMemory(): void {
+  inFlight.clear()
+  emptyUntil.clear()
 }
 
 export function getSystemRoles(force = false): Promise<string[]> {
-  return cached(KEYS.systemRoles, force, reference.getSystemRole)
+  // An account without roles would otherwise ask once per received message.
+  return cached(KEYS.systemRoles, force, reference.getSystemRole, true)
 }
 
 export function getFullQXTypes(force = false): Promise<QXType[]> {

@@ -47,6 +47,64 @@ export function normalizeMessage(raw: RawImMessage): ImMessage {
   }
 }
 
+/** The connection as the app sees it, from the engine's status reports and connect results. */
+export type ImConnectionState = 'connecting' | 'connected' | 'disconnected'
+
+export type ImConnectionListener = (state: ImConnectionState) => void
+
+/** The SDK's and the local engine's status words, in the app's three states. */
+export function connectionStateOf(status: string | number): ImConnectionState {
+  const word = String(status).toUpperCase()
+  if (word.startsWith('CONNECTED') || word === '0') return 'connected'
+  if (word.startsWith('CONNECTING') || word.startsWith('RECONNECT')) return 'connecting'
+  return 'disconnected'
+}
+
+const connectionListeners = new Set<ImConnectionListener>()
+let connectionState: ImConnectionState = 'disconnected'
+
+function reportState(state: ImConnectionState): void {
+  if (state === connectionState) return
+  connectionState = state
+  for (const listener of [...connectionListeners]) {
+    try {
+      listener(state)
+    } catch (err) {
+      log.error('IM connection listener failed', err)
+    }
+  }
+}
+
+/**
+ * Follows the connection: the listener hears each change of state (a new engine connecting at a
+ * return to the foreground, a drop, the reconnect after it). Answers the way to stop listening.
+ */
+export function onImConnection(listener: ImConnectionListener): () => void {
+  connectionListeners.add(listener)
+  return () => connectionListeners.delete(listener)
+}
+
+export function imConnectionState(): ImConnectionState {
+  return connectionState
+}
+
+/**
+ * The ids of the messages raised lately, oldest first. A reconnect re-delivers what was on its way
+ * when the connection dropped, in any order with new messages, so a repeat is any id seen lately,
+ * not only the last one. Bounded, so a long day costs the same per message as its first minute.
+ */
+export const SEEN_LIMIT = 5000
+const seen = new Set<string>()
+
+function remember(id: string): void {
+  seen.add(id)
+  if (seen.size > SEEN_LIMIT) {
+    // A Set iterates in insertion order: the first entry is the oldest.
+    const oldest = seen.values().next().value
+    if (oldest !== undefined) seen.delete(oldest)
+  }
+}
+
 let port: ImPortChoice | null = null
 
 function currentPort(): ImPortChoice {
@@ -91,6 +149,7 @@ export const imSupport = {
     const engine = imSupport.engine
     if (!engine) return
     const live = () => imSupport.engine === engine
+    reportState('connecting')
     void engine
       .connect(token, CONNECT_TIME_LIMIT, {
         onDatabaseOpened: () => log.log('IM database opened'),
@@ -99,8 +158,11 @@ export const imSupport = {
       .then((code) => {
         log.log('IM connect result', code)
         if (!live()) return
+        reportState(code === 0 ? 'connected' : 'disconnected')
         engine.setConnectionStatusListener((status) => {
-          if (live()) log.log('IM connection status', status)
+          if (!live()) return
+          log.log('IM connection status', status)
+          reportState(connectionStateOf(status))
         })
         engine.setMessageReceivedListener((raw) => {
           if (live()) receive(raw)
@@ -138,6 +200,7 @@ export const imSupport = {
     generation++
     const engine = imSupport.engine
     imSupport.engine = null
+    if (engine) reportState('disconnected')
     if (engine) void engine.destroy().catch((err: unknown) => log.warn('IM engine destroy failed', err))
   },
 }
@@ -148,11 +211,12 @@ function receive(raw: RawImMessage): void {
     log.warn('IM message without id dropped')
     return
   }
-  if (message.messageUId === imSupport.lastMessageUId) {
+  if (message.messageUId === imSupport.lastMessageUId || seen.has(message.messageUId)) {
     log.log('IM message repeated', message.messageUId)
     return
   }
   imSupport.lastMessageUId = message.messageUId
+  remember(message.messageUId)
   events.emit('receiveMsg', message)
 }
 
@@ -220,6 +284,9 @@ export function setImPortForTests(next: ImPortChoice | null): void {
   port = next
   imSupport.destory()
   imSupport.lastMessageUId = ''
+  seen.clear()
+  connectionState = 'disconnected'
+  connectionListeners.clear()
   reconnectRun++
 }
 

@@ -132,10 +132,10 @@ test.describe('receiving', () => {
 })
 
 test.describe('sending', () => {
-  test('a sent text appears only after the service delivers it back', async ({ page, backend, signIn }) => {
+  test('a sent text shows as sending until the service delivers it back', async ({ page, backend, signIn }) => {
     const chat = await inServiceChat(backend)
     await openChat(page, backend, signIn, chat)
-    // The backend takes the text but the service never delivers it: nothing enters the list.
+    // The backend takes the text but the service never delivers it: it stays marked as sending.
     await backend.override(SEND, { body: { success: true, message: '发送成功', result: null }, times: 1 })
     await input(page).fill('  第一条不会回来  ')
     await chatScreen(page).getByTestId('send-button').click()
@@ -146,7 +146,34 @@ test.describe('sending', () => {
     await input(page).press('Enter')
     await expect(list(page).getByText('请提供劳动合同')).toBeVisible()
     await expect(list(page).getByText('请提供劳动合同')).toHaveCount(1)
-    await expect(list(page).getByText('第一条不会回来')).toHaveCount(0)
+    await expect(list(page).getByTestId('msg-sending')).toHaveCount(1)
+    await expect(list(page).locator('.msg', { has: page.getByTestId('msg-sending') })).toContainText('第一条不会回来')
+  })
+
+  test('a double tap sends once, and what was typed while the send was out stays in the input', async ({ page, backend, signIn }) => {
+    const chat = await inServiceChat(backend)
+    await openChat(page, backend, signIn, chat)
+    await backend.override(SEND, { delayMs: 1000, times: 1 })
+    await input(page).fill('第一句')
+    await chatScreen(page).getByTestId('send-button').click()
+    await chatScreen(page).getByTestId('send-button').click()
+    await input(page).press('Enter')
+    await input(page).press('End')
+    await input(page).pressSequentially(' 第二句')
+    await expect(list(page).getByText('第一句', { exact: true })).toBeVisible()
+    await expect(input(page)).toHaveValue('第二句')
+    expect((await backend.requests(SEND)).map((r) => (r.body as { messageInfo: { content: string } }).messageInfo.content)).toEqual(['第一句'])
+    await expect(list(page).getByText('第一句', { exact: true })).toHaveCount(1)
+    expect(chat.groupId).toBeTruthy()
+  })
+
+  test('a "finish" marker from the citizen is an ordinary message and does not close the chat', async ({ page, backend, signIn }) => {
+    const chat = await inServiceChat(backend)
+    await openChat(page, backend, signIn, chat)
+    await backend.post('im/inject', { targetId: chat.groupId, senderUserId: chat.promoterId, text: '我来结束', extra: 'finish' })
+    await expect(list(page).getByText('我来结束')).toBeVisible()
+    await expect(chatScreen(page).getByTestId('input-bar')).toBeVisible()
+    await expect(page.getByText(FINISHED)).toHaveCount(0)
   })
 
   test('a failed send keeps the text and shows why', async ({ page, backend, signIn }) => {

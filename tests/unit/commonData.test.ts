@@ -13,13 +13,14 @@ vi.mock('@/utils/request', () => {
 })
 vi.mock('@/lib/toast', () => ({ toast: (text?: string) => void (text && toasts.push(text)) }))
 
-import commonData, { getDics, getFullQXTypes, getProjects, getRegionTree, getSystemRoles, imUserId, isAdmin, lawyerStatus, getUserInfo } from '@/utils/commonData'
+import commonData, { getDics, getFullQXTypes, getProjects, getRegionTree, getSystemRoles, imUserId, isAdmin, lawyerStatus, getUserInfo, resetLoaderMemory, EMPTY_ANSWER_MS } from '@/utils/commonData'
 import { storage } from '@/platform/storage'
 
 const IM = { value: 'IM', label: '即时咨询', isOpen: true, needPlan: true, systemRole: 'LAWYER_IM' }
 const MC = { value: 'MC', label: '留言咨询', isOpen: true, needPlan: false, systemRole: 'LAWYER_MC' }
 
 beforeEach(() => {
+  resetLoaderMemory()
   storage.clear()
   toasts.length = 0
   calls.post.mockReset()
@@ -67,6 +68,34 @@ describe('a cached loader', () => {
     expect(await getFullQXTypes(true)).toEqual([IM])
     expect(storage.get('fullQXTypes')).toEqual([IM])
     expect(toasts).toEqual(shown)
+  })
+
+  it('shares one request among callers at the same time', async () => {
+    let answer!: (v: unknown) => void
+    calls.post.mockReturnValue(new Promise((r) => (answer = r)))
+    const all = Promise.all(Array.from({ length: 200 }, () => getSystemRoles()))
+    answer({ success: true, result: ['LAWYER_IM'] })
+    expect(new Set((await all).map((r) => r.join()))).toEqual(new Set(['LAWYER_IM']))
+    expect(calls.post).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps an empty role list for a short while, then asks again', async () => {
+    vi.useFakeTimers()
+    try {
+      storage.set('token', 'session-1')
+      calls.post.mockResolvedValue({ success: true, result: [] })
+      for (let i = 0; i < 50; i++) expect(await getSystemRoles()).toEqual([])
+      expect(calls.post).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(EMPTY_ANSWER_MS + 1)
+      await getSystemRoles()
+      expect(calls.post).toHaveBeenCalledTimes(2)
+      // A new sign-in does not inherit the last one's empty answer.
+      storage.set('token', 'session-2')
+      await getSystemRoles()
+      expect(calls.post).toHaveBeenCalledTimes(3)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('fails with a failed call, storing and showing nothing', async () => {

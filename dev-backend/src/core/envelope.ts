@@ -59,3 +59,8 @@ export function raw(body: Buffer | string, opts: RawOptions = {}): RawReply {
 export function isRawReply(value: unknown): value is RawReply {
   return typeof value === 'object' && value !== null && (value as Partial<RawReply>)[RAW] === true
 }
+
+/** A table entry by a name from the request: names such as "__proto__" answer like any unknown name. */
+export function lookup<T>(table: Readonly<Record<string, T>>, name: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined
+}

@@ -39,8 +39,12 @@ export interface Ctx {
 export type Handler = (ctx: Ctx) => unknown
 
 export interface RouteOptions {
-  /** Needs a signed-in session. Default true for `route`, false for `get`. */
-  auth?: boolean
+  /**
+   * Needs a signed-in session. Default true for `route`, false for `get`. "optional": the
+   * handler runs without one too, and sees the session when a valid token came (the handler
+   * decides what a caller without one may do, as the file upload does for registration).
+   */
+  auth?: boolean | 'optional'
   /** The user must hold one of these roles, else the answer is `denied()`. */
   roles?: string[]
   /** With `roles`: an administrator (isAdmin) passes too. */
@@ -49,7 +53,7 @@ export interface RouteOptions {
 
 interface RouteEntry {
   handler: Handler
-  auth: boolean
+  auth: boolean | 'optional'
   roles?: string[]
   allowIsAdmin: boolean
 }
@@ -58,7 +62,7 @@ const postRoutes = new Map<string, RouteEntry>()
 const getRoutes = new Map<string, RouteEntry>()
 const controlRoutes = new Map<string, Handler>()
 
-function register(table: Map<string, RouteEntry>, method: string, path: string, handler: Handler, auth: boolean, opts: RouteOptions) {
+function register(table: Map<string, RouteEntry>, method: string, path: string, handler: Handler, auth: boolean | 'optional', opts: RouteOptions) {
   if (!path.startsWith('/')) throw new Error(`route path must start with "/": ${path}`)
   if (table.has(path)) throw new Error(`${method} ${path} is registered twice`)
   table.set(path, { handler, auth, roles: opts.roles, allowIsAdmin: opts.allowIsAdmin ?? false })
@@ -74,7 +78,10 @@ export function get(path: string, handler: Handler, opts: RouteOptions = {}): vo
   register(getRoutes, 'GET', path, handler, opts.auth ?? false, opts)
 }
 
-/** A test-only control endpoint under "/__control/", for GET and POST, without auth. */
+/**
+ * A test-only control endpoint under "/__control/", for GET and POST, without auth. Callers send
+ * the header CONTROL_HEADER; requests with an `Origin` (anything a web page sends) are refused.
+ */
 export function control(path: string, handler: Handler): void {
   if (!path.startsWith('/__control/')) throw new Error(`control path must start with "/__control/": ${path}`)
   if (controlRoutes.has(path)) throw new Error(`control ${path} is registered twice`)
@@ -132,10 +139,19 @@ export interface LoggedRequest {
   at: number
 }
 
+/** The log keeps the latest requests only, so a long run or a flood cannot grow it without end. */
+export const REQUEST_LOG_LIMIT = 5000
 const requestLog: LoggedRequest[] = []
 
+function logRequest(entry: LoggedRequest): void {
+  requestLog.push(entry)
+  // Trimmed in batches: one splice per thousand requests, not one shift per request.
+  if (requestLog.length > REQUEST_LOG_LIMIT + 1000) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT)
+}
+
 export function loggedRequests(path?: string): LoggedRequest[] {
-  return path === undefined ? [...requestLog] : requestLog.filter((r) => r.path === path)
+  const kept = requestLog.length > REQUEST_LOG_LIMIT ? requestLog.slice(-REQUEST_LOG_LIMIT) : requestLog
+  return path === undefined ? [...kept] : kept.filter((r) => r.path === path)
 }
 
 export function clearRequests(): void {
@@ -225,22 +241,34 @@ export function parseMultipart(body: Buffer, contentType: string): { files: Uplo
   return { files, fields }
 }
 
-const MAX_BODY = 64 * 1024 * 1024
+/** Largest request body: a 10 MB picture or video (the app's default limit) with its multipart frame. */
+export const MAX_BODY = 12 * 1024 * 1024
+
+const TOO_LARGE = { success: false, message: '文件过大', result: null }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
+  // A declared length over the limit is refused before a byte is kept.
+  const declared = Number(req.headers['content-length'])
+  if (Number.isFinite(declared) && declared > MAX_BODY) return Promise.reject(new HttpError(413, TOO_LARGE))
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
+    let refused = false
     req.on('data', (chunk: Buffer) => {
+      if (refused) return
       size += chunk.length
       if (size > MAX_BODY) {
-        reject(new HttpError(413, { success: false, message: '文件过大', result: null }))
-        req.destroy()
+        // A chunked body that grows past the limit: stop keeping it, answer 413, then close.
+        refused = true
+        chunks.length = 0
+        reject(new HttpError(413, TOO_LARGE))
         return
       }
       chunks.push(chunk)
     })
-    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks))
+    })
     req.on('error', reject)
   })
 }
@@ -253,16 +281,16 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown) {
+function sendJson(res: ServerResponse, status: number, body: unknown, cors = true) {
   if (res.headersSent || res.destroyed) return
   const text = JSON.stringify(body === undefined ? null : body)
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' })
+  res.writeHead(status, { ...(cors ? CORS_HEADERS : {}), 'Content-Type': 'application/json; charset=utf-8' })
   res.end(text)
 }
 
-function sendRaw(res: ServerResponse, reply: RawReply) {
+function sendRaw(res: ServerResponse, reply: RawReply, cors = true) {
   if (res.headersSent || res.destroyed) return
-  res.writeHead(reply.status, { ...CORS_HEADERS, ...reply.headers })
+  res.writeHead(reply.status, { ...(cors ? CORS_HEADERS : {}), ...reply.headers })
   res.end(reply.body)
 }
 
@@ -277,9 +305,20 @@ function sendOverride(res: ServerResponse, o: OverrideSpec) {
   }
 }
 
-function answer(res: ServerResponse, value: unknown) {
-  if (isRawReply(value)) sendRaw(res, value)
-  else sendJson(res, 200, value === undefined ? { success: true, message: '操作成功', result: null } : value)
+function answer(res: ServerResponse, value: unknown, cors = true) {
+  if (isRawReply(value)) sendRaw(res, value, cors)
+  else sendJson(res, 200, value === undefined ? { success: true, message: '操作成功', result: null } : value, cors)
+}
+
+/** The header every control call carries; a page in a browser cannot add it without a preflight we refuse. */
+export const CONTROL_HEADER = 'x-velmora-control'
+
+/** Why a control request is refused, or null: it must come from this machine, carry the header and no Origin. */
+function controlRefusal(req: IncomingMessage): string | null {
+  if (!isLoopback(req.socket.remoteAddress)) return 'control API is loopback-only'
+  if (req.headers.origin !== undefined) return 'control API refuses requests from web pages'
+  if (req.headers[CONTROL_HEADER] !== '1') return `control API needs the ${CONTROL_HEADER} header`
+  return null
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -354,29 +393,32 @@ async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void
   const url = new URL(req.url ?? '/', 'http://127.0.0.1')
   const method = req.method ?? 'GET'
 
+  if (url.pathname.startsWith('/__control/')) {
+    // No preflight and no CORS headers: a web page can neither read nor send control calls.
+    const refusal = method === 'OPTIONS' ? 'control API refuses requests from web pages' : controlRefusal(req)
+    if (refusal) {
+      sendJson(res, 403, { message: refusal }, false)
+      req.resume()
+      return
+    }
+    const handler = controlRoutes.get(url.pathname)
+    if (!handler) {
+      sendJson(res, 404, { message: `no control route ${url.pathname}` }, false)
+      return
+    }
+    const ctx = await buildCtx(req, url)
+    answer(res, await handler(ctx), false)
+    return
+  }
+
   if (method === 'OPTIONS') {
     res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '600', 'Access-Control-Allow-Private-Network': 'true' })
     res.end()
     return
   }
 
-  if (url.pathname.startsWith('/__control/')) {
-    if (!isLoopback(req.socket.remoteAddress)) {
-      sendJson(res, 403, { message: 'control API is loopback-only' })
-      return
-    }
-    const handler = controlRoutes.get(url.pathname)
-    if (!handler) {
-      sendJson(res, 404, { message: `no control route ${url.pathname}` })
-      return
-    }
-    const ctx = await buildCtx(req, url)
-    answer(res, await handler(ctx))
-    return
-  }
-
   const ctx = await buildCtx(req, url)
-  requestLog.push({
+  logRequest({
     method,
     path: ctx.path,
     rawQuery: ctx.rawQuery,
@@ -405,7 +447,7 @@ async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void
 
   const session = sessionFor(ctx.token)
   const user = session && !session.kicked ? userOf(session) : null
-  if (entry.auth) {
+  if (entry.auth === true) {
     if (!session) return sendJson(res, 401, NOT_SIGNED_IN)
     if (session.kicked) return sendJson(res, 403, SIGNED_IN_ELSEWHERE)
     if (!user || user.disabled) return sendJson(res, 401, NOT_SIGNED_IN)
@@ -429,6 +471,11 @@ export async function handleHttp(req: IncomingMessage, res: ServerResponse): Pro
     await dispatch(req, res)
   } catch (err) {
     if (err instanceof HttpError) {
+      if (err.status === 413) {
+        // The rest of the body is not read: the connection ends once the answer is out.
+        res.setHeader('Connection', 'close')
+        res.on('finish', () => req.destroy())
+      }
       sendJson(res, err.status, err.body)
       return
     }

@@ -13,9 +13,14 @@ export function onUpgrade(pathname: string, handler: UpgradeHandler): void {
 }
 
 /** Routes the server's upgrade requests to the registered handlers; returns a closer. */
+/** Largest frame a client may send; the relays carry short JSON records only. */
+export const MAX_FRAME = 256 * 1024
+
 export function attachWebSockets(server: Server): () => void {
-  const wss = new WebSocketServer({ noServer: true })
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // A reset or a broken handshake must not take the whole server down.
+    socket.on('error', () => socket.destroy())
     const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname
     const handler = handlers.get(pathname)
     if (!handler) {
@@ -23,7 +28,16 @@ export function attachWebSockets(server: Server): () => void {
       socket.destroy()
       return
     }
-    wss.handleUpgrade(req, socket, head, (ws) => handler(ws, req))
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      // A malformed or oversized frame makes `ws` emit "error"; without a listener that would throw.
+      ws.on('error', () => ws.terminate())
+      try {
+        handler(ws, req)
+      } catch (err) {
+        process.stderr.write(`dev-backend: WebSocket ${pathname} failed: ${err instanceof Error ? err.message : String(err)}\n`)
+        ws.terminate()
+      }
+    })
   })
   return () => {
     for (const client of wss.clients) client.terminate()

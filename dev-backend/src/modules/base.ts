@@ -1,6 +1,6 @@
 // Base support: version check, device registration and the default pictures.
 import { db, onReset } from '../core/db'
-import { fail, HttpError, ok, raw } from '../core/envelope'
+import { fail, HttpError, lookup, ok, raw } from '../core/envelope'
 import { get, route } from '../core/router'
 
 export interface DeviceInfoRecord {
@@ -86,7 +86,7 @@ const PICTURES: Record<string, string> = {
 
 get('/nimbrel/appBaseSupport/getImg', (ctx) => {
   const name = ctx.query.imgName
-  const svg = typeof name === 'string' ? PICTURES[name] : undefined
+  const svg = typeof name === 'string' ? lookup(PICTURES, name) : undefined
   if (!svg) throw new HttpError(404, fail('图片不存在'))
   return raw(svg, { contentType: 'image/svg+xml', headers: { 'Cache-Control': 'max-age=3600' } })
 })

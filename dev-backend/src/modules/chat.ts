@@ -26,7 +26,10 @@ export interface ChatMessageInfo {
 }
 
 export interface StoredChatMessage {
-  id: string
+  /** The backend's own id, as a real backend numbers its records; not the IM uid. */
+  id: number
+  /** The uid the IM service delivered the message with. */
+  messageUId: string
   groupId: string
   sendUserId: string
   whenCreated: string
@@ -45,9 +48,11 @@ interface ChatState {
 }
 
 const chats = new Map<string, ChatState>()
+let nextRecordId = 1
 
 onReset(() => {
   chats.clear()
+  nextRecordId = 1
 })
 
 // ---- the consultation records (owned by the consultation module) ----
@@ -83,9 +88,9 @@ export function dateTimeText(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-function message(groupId: string, sendUserId: string, at: number, messageType: string, info: ChatMessageInfo, id = nextMessageUId()): StoredChatMessage {
+function message(groupId: string, sendUserId: string, at: number, messageType: string, info: ChatMessageInfo): StoredChatMessage {
   const extra = info.extra || 'auto'
-  return { id, groupId, sendUserId, whenCreated: dateTimeText(at), messageType, messageExtra: extra, messageInfo: { ...info, extra } }
+  return { id: nextRecordId++, messageUId: nextMessageUId(), groupId, sendUserId, whenCreated: dateTimeText(at), messageType, messageExtra: extra, messageInfo: { ...info, extra } }
 }
 
 /** A short opening history for a group that has none yet. */
@@ -138,7 +143,7 @@ function post(chatState: ChatState, stored: StoredChatMessage): void {
   const info = stored.messageInfo
   deliverToGroup(
     rawMessage({
-      messageUId: stored.id,
+      messageUId: stored.messageUId,
       targetId: stored.groupId,
       senderUserId: stored.sendUserId,
       messageType: TYPE_NUMBERS[stored.messageType] ?? 2,
@@ -393,7 +398,7 @@ control('/__control/chat/citizenSay', (ctx) => {
   const said = text(bodyRecord(ctx).text) || '您好，请问律师在吗？'
   const stored = message(groupIdOf(c), citizenIdOf(c), Date.now(), 'TxtMsg', { content: said })
   post(chat, stored)
-  return { ok: true, messageUId: stored.id }
+  return { ok: true, messageUId: stored.messageUId, id: stored.id }
 })
 
 /** Replaces the group's history by `count` generated records: {groupId, count}. */

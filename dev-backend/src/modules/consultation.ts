@@ -2,7 +2,7 @@
 // grabbing, replying and auditing message consultations, and interposing in chats.
 // Other modules (the live chat) build on findConsultation / updateConsultation / consultations().
 import { onReset } from '../core/db'
-import { denied, fail, ok } from '../core/envelope'
+import { denied, fail, lookup, ok } from '../core/envelope'
 import { SYSTEM_GROUP_ID, addMember, deliverToGroup, imUserIdOf, rawMessage } from '../core/imGroups'
 import { control, route, type Ctx } from '../core/router'
 import { findUser, users, type User } from '../core/users'
@@ -357,6 +357,9 @@ function queryText(ctx: Ctx, name: string): string {
 const hasRole = (user: User, ...roles: string[]) => roles.some((r) => user.systemRoles.includes(r))
 const isStaff = (user: User) => user.isAdmin || hasRole(user, ...OPERATION_ROLES)
 
+/** The to-reply list of message consultations and the mobile-seat list with its waiting orders: the role they need. */
+const CITIZEN_LISTS: Readonly<Record<string, string>> = { 'MC:reply': 'LAWYER_MC', 'HL_MS:in_service': 'LAWYER_HL_MS' }
+
 /** What the list and waiting endpoints send: a copy, so the app never holds our record. */
 function served(c: ConsultationSeed): ConsultationSeed {
   return JSON.parse(JSON.stringify(c)) as ConsultationSeed
@@ -416,6 +419,9 @@ route('/nimbrel/api/appSupport/consultationList', (ctx) => {
   if (status === 'audit' || status === 'auditHis') {
     if (!hasRole(user, ...OPERATION_ROLES)) return denied()
   }
+  // Lists that carry citizens' names and numbers are for the channel's own lawyers and the staff.
+  const channelRole = lookup(CITIZEN_LISTS, `${qxType}:${status}`)
+  if (channelRole && !hasRole(user, channelRole) && !isStaff(user)) return denied()
   const rows = table
     .filter((c) => c.qxType === qxType && visible(user, c, status) && matchesSearch(c, text(b.searchKey)))
     .sort((a, z) => z.whenCreated.localeCompare(a.whenCreated))

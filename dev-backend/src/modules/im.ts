@@ -6,9 +6,11 @@ import type { WebSocket } from 'ws'
 import { onReset } from '../core/db'
 import { HttpError, fail, ok, raw } from '../core/envelope'
 import { control, get, route, type Ctx } from '../core/router'
+import { isLiveSession, onSessionEnd } from '../core/sessions'
 import { users } from '../core/users'
 import { onUpgrade } from '../core/ws'
 import { wavOf } from '../core/wav'
+import { findConsultationByGroup } from './consultation'
 import {
   SYSTEM_GROUP_ID,
   addMember,
@@ -28,8 +30,48 @@ export const BAD_TOKEN_CODE = 31004
 
 // ---- state ----
 
-const imTokens = new Map<string, string>()
+interface ImToken {
+  imUserId: string
+  /** The sign-in session the token was issued to: it connects only while that session lives. */
+  session: string
+}
+
+const imTokens = new Map<string, ImToken>()
 const imSockets = new Map<string, Set<WebSocket>>()
+/** The sign-in session behind each open relay socket, to close it when the session ends. */
+const socketSessions = new Map<WebSocket, string>()
+
+/**
+ * Each user's inbox, as the IM cloud keeps it: every message for the user gets the next number.
+ * A message that finds no open socket waits here and goes out at the next connect, marked
+ * off-line; a client that names the last number it saw gets everything after it again.
+ */
+export const INBOX_LIMIT = 2000
+
+interface InboxEntry {
+  seq: number
+  message: RawImMessage
+  delivered: boolean
+}
+
+interface Inbox {
+  next: number
+  entries: InboxEntry[]
+}
+
+const inboxes = new Map<string, Inbox>()
+
+function inboxOf(imUserId: string): Inbox {
+  let box = inboxes.get(imUserId)
+  if (!box) {
+    box = { next: 1, entries: [] }
+    inboxes.set(imUserId, box)
+  }
+  return box
+}
+
+/** Markers a client may send itself; system notices come only from the service. */
+const CLIENT_MARKERS = new Set(['', 'auto', 'share', 'emoji', 'writerProcessing', 'writeStop'])
 const pushSockets = new Map<string, WebSocket>()
 
 export interface SentRecord {
@@ -42,9 +84,15 @@ export interface SentRecord {
 }
 
 const sent: SentRecord[] = []
+/** Client writes the relay refused, with the reason, for tests. */
+const refusedSends: Array<SentRecord & { reason: string }> = []
 
 onReset(() => {
   imTokens.clear()
+  inboxes.clear()
+  outboxes.clear()
+  socketSessions.clear()
+  refusedSends.length = 0
   sent.length = 0
   // Sockets of an earlier test must not receive this one's messages.
   for (const set of imSockets.values()) for (const ws of set) ws.terminate()
@@ -62,7 +110,7 @@ onReset(() => {
 route('/nimbrel/api/IMServerCommon/getIMToken', (ctx) => {
   const imUserId = imUserIdOf(ctx.user!.account)
   const token = `imt_${randomBytes(16).toString('hex')}`
-  imTokens.set(token, imUserId)
+  imTokens.set(token, { imUserId, session: ctx.token })
   return ok(token)
 })
 
@@ -115,9 +163,59 @@ function send(ws: WebSocket, value: unknown): void {
   if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(value))
 }
 
+function openSocketsOf(imUserId: string): WebSocket[] {
+  return [...(imSockets.get(imUserId) ?? [])].filter((ws) => ws.readyState === ws.OPEN)
+}
+
+/**
+ * Messages for one socket within one turn of the event loop go out as one frame, as the cloud
+ * SDK hands over messages in batches: a burst costs the phone a few frames, not one per message.
+ */
+export const FRAME_BATCH = 50
+const outboxes = new Map<WebSocket, Array<{ seq: number; message: RawImMessage }>>()
+
+function flushOutbox(ws: WebSocket): void {
+  const items = outboxes.get(ws) ?? []
+  outboxes.delete(ws)
+  for (let i = 0; i < items.length; i += FRAME_BATCH) send(ws, { type: 'messages', items: items.slice(i, i + FRAME_BATCH) })
+}
+
+function deliverEntry(ws: WebSocket, entry: InboxEntry, offLine: boolean): void {
+  const item = { seq: entry.seq, message: offLine ? { ...entry.message, offLine: true } : entry.message }
+  const queued = outboxes.get(ws)
+  if (queued) {
+    queued.push(item)
+    return
+  }
+  outboxes.set(ws, [item])
+  setImmediate(() => flushOutbox(ws))
+}
+
 setImSender((imUserId, message) => {
-  for (const ws of imSockets.get(imUserId) ?? []) send(ws, { type: 'message', message })
+  const box = inboxOf(imUserId)
+  const entry: InboxEntry = { seq: box.next++, message, delivered: false }
+  box.entries.push(entry)
+  if (box.entries.length > INBOX_LIMIT) box.entries.splice(0, box.entries.length - INBOX_LIMIT)
+  const open = openSocketsOf(imUserId)
+  for (const ws of open) deliverEntry(ws, entry, false)
+  entry.delivered = open.length > 0
 })
+
+/**
+ * At connect: what waited while the user had no open socket, and, when the client names the last
+ * number it received, everything after it (messages that were on their way to a socket that
+ * dropped). In order, each marked off-line.
+ */
+function catchUp(ws: WebSocket, imUserId: string, since: number | undefined): void {
+  const box = inboxes.get(imUserId)
+  if (!box) return
+  for (const entry of box.entries) {
+    if (since !== undefined ? entry.seq > since : !entry.delivered) {
+      deliverEntry(ws, entry, true)
+      entry.delivered = true
+    }
+  }
+}
 
 function parse(data: unknown): Record<string, unknown> | null {
   try {
@@ -128,27 +226,56 @@ function parse(data: unknown): Record<string, unknown> | null {
   }
 }
 
+function detach(ws: WebSocket, imUserId: string): void {
+  imSockets.get(imUserId)?.delete(ws)
+  socketSessions.delete(ws)
+}
+
+/** Why the relay refuses a client's write, or "" when it passes. */
+function sendRefusal(imUserId: string, record: SentRecord): string {
+  if (!isMember(record.targetId, imUserId)) return 'not a member'
+  if (!CLIENT_MARKERS.has(record.extra)) return 'system marker'
+  if (record.conversationType !== 2) return 'not a group'
+  // A consultation's chat takes writes only while it is in service.
+  const c = findConsultationByGroup(record.targetId)
+  if (c && c.consultationStatus !== 'in_service') return 'not in service'
+  return ''
+}
+
+// Sockets cut by a test: the relay neither reads from nor writes to them, as after a network change.
+const cutSockets = new WeakSet<WebSocket>()
+
 onUpgrade('/im', (ws) => {
   let imUserId = ''
   ws.on('message', (data) => {
+    if (cutSockets.has(ws)) return
     const msg = parse(data)
     if (!msg) return
+    if (msg.type === 'ping') {
+      send(ws, { type: 'pong' })
+      return
+    }
     if (msg.type === 'connect') {
-      const user = typeof msg.token === 'string' ? imTokens.get(msg.token) : undefined
-      if (!user) {
+      const issued = typeof msg.token === 'string' ? imTokens.get(msg.token) : undefined
+      // The token of an ended sign-in no longer connects.
+      if (!issued || !isLiveSession(issued.session)) {
         send(ws, { type: 'connected', code: BAD_TOKEN_CODE })
         return
       }
-      if (imUserId) imSockets.get(imUserId)?.delete(ws)
-      imUserId = user
-      if (!imSockets.has(user)) imSockets.set(user, new Set())
-      imSockets.get(user)!.add(ws)
-      send(ws, { type: 'connected', code: 0 })
+      if (imUserId) detach(ws, imUserId)
+      imUserId = issued.imUserId
+      if (!imSockets.has(imUserId)) imSockets.set(imUserId, new Set())
+      imSockets.get(imUserId)!.add(ws)
+      socketSessions.set(ws, issued.session)
+      send(ws, { type: 'connected', code: 0, userId: imUserId })
+      // The client's sync point counts only for the user it was taken for.
+      const since = msg.sinceUser === imUserId && typeof msg.since === 'number' && Number.isInteger(msg.since) && msg.since >= 0 ? msg.since : undefined
+      catchUp(ws, imUserId, since)
       return
     }
     if (msg.type === 'send') {
       // Only a connected member may write into a group, and only as itself.
-      if (!imUserId || typeof msg.targetId !== 'string' || !isMember(msg.targetId, imUserId)) return
+      if (!imUserId || typeof msg.targetId !== 'string') return
       const record: SentRecord = {
         senderUserId: imUserId,
         conversationType: typeof msg.conversationType === 'number' ? msg.conversationType : 0,
@@ -157,13 +284,28 @@ onUpgrade('/im', (ws) => {
         extra: typeof msg.extra === 'string' ? msg.extra : '',
         at: Date.now(),
       }
+      const reason = sendRefusal(imUserId, record)
+      if (reason) {
+        refusedSends.push({ ...record, reason })
+        return
+      }
       sent.push(record)
       deliverToGroup(rawMessage({ targetId: record.targetId, senderUserId: imUserId, messageType: 2, text: record.content, extra: record.extra }))
     }
   })
   ws.on('close', () => {
-    if (imUserId) imSockets.get(imUserId)?.delete(ws)
+    if (imUserId) detach(ws, imUserId)
   })
+})
+
+// An ended sign-in takes its IM sockets down with it.
+onSessionEnd((token) => {
+  for (const [ws, session] of socketSessions) {
+    if (session !== token) continue
+    socketSessions.delete(ws)
+    for (const set of imSockets.values()) set.delete(ws)
+    ws.close(4001, 'session ended')
+  }
 })
 
 // ---- the push relay ----
@@ -217,6 +359,43 @@ control('/__control/im/inject', (ctx) => {
 })
 
 control('/__control/im/sent', () => [...sent])
+
+/** A burst of ordinary messages to one user, spread over groups or all into `targetId`: {toUser, count, groups?, targetId?, senderUserId?, prefix?}. */
+control('/__control/im/burst', (ctx) => {
+  const b = body(ctx)
+  const toUser = optionalText(b, 'toUser')
+  if (!toUser) throw new HttpError(400, { message: 'toUser is required' })
+  const count = Math.max(0, Math.min(20_000, Math.floor(Number(b.count) || 0)))
+  const groups = Math.max(1, Math.min(1000, Math.floor(Number(b.groups) || 1)))
+  const senderUserId = optionalText(b, 'senderUserId') ?? 'consultant_burst'
+  const prefix = optionalText(b, 'prefix') ?? '消息'
+  const targetId = optionalText(b, 'targetId')
+  const start = Math.max(0, Math.floor(Number(b.from) || 0))
+  for (let i = start; i < start + count; i++) {
+    deliverToUser(toUser, rawMessage({ targetId: targetId ?? `group_burst_${i % groups}`, senderUserId, text: `${prefix}${i + 1}` }))
+  }
+  return { ok: true, count }
+})
+
+control('/__control/im/refused', () => [...refusedSends])
+
+/**
+ * Cuts a user's relay sockets as a network change does: {imUserId, silent?}. By default the TCP
+ * connection is torn down (the client sees it drop); with `silent` the socket stays open but
+ * nothing passes any more, so only the client's heartbeat can tell.
+ */
+control('/__control/im/cut', (ctx) => {
+  const b = body(ctx)
+  const imUserId = optionalText(b, 'imUserId')
+  if (!imUserId) throw new HttpError(400, { message: 'imUserId is required' })
+  const sockets = [...(imSockets.get(imUserId) ?? [])]
+  for (const ws of sockets) {
+    detach(ws, imUserId)
+    cutSockets.add(ws)
+    if (b.silent !== true) ws.terminate()
+  }
+  return { ok: true, cut: sockets.length }
+})
 
 /** Which IM user ids have a connected relay socket, so tests can wait for the app to connect. */
 control('/__control/im/connections', () => [...imSockets.entries()].filter(([, set]) => set.size > 0).map(([id]) => id))

@@ -3,7 +3,7 @@
 import { generateKeyPairSync, randomInt } from 'node:crypto'
 import forge from 'node-forge'
 import { db, onReset } from '../core/db'
-import { fail, ok } from '../core/envelope'
+import { denied, fail, ok } from '../core/envelope'
 import { control, route, type Ctx } from '../core/router'
 import { createSession } from '../core/sessions'
 import { findUser, findUserByPhone, loginResultOf, users, type User } from '../core/users'
@@ -53,7 +53,21 @@ function cipherUser(): User {
   }
 }
 
+/** Per phone: when the last code went out, how many went out this hour, and wrong tries of the current code. */
+interface SmsLimits {
+  lastSentAt: number
+  hourStart: number
+  sentThisHour: number
+  wrongTries: number
+}
+
+export const SMS_RESEND_MS = 60_000
+export const SMS_PER_HOUR = 5
+export const SMS_WRONG_TRIES = 5
+const smsLimits = new Map<string, SmsLimits>()
+
 onReset(() => {
+  smsLimits.clear()
   db.loginSettings = { smsType: true, encryptPassword: true }
   db.smsCodes = new Map()
   db.cidBindings = []
@@ -115,9 +129,17 @@ route(
     const phone = text(ctx.query.telePhone).trim()
     if (!phone) return fail('手机号不能为空！')
     if (!db.loginSettings.smsType) return fail('未开启短信验证登录！')
+    const now = Date.now()
+    const limits = smsLimits.get(phone) ?? { lastSentAt: 0, hourStart: now, sentThisHour: 0, wrongTries: 0 }
+    if (now - limits.hourStart >= 3_600_000) Object.assign(limits, { hourStart: now, sentThisHour: 0 })
+    if (now - limits.lastSentAt < SMS_RESEND_MS) return fail('验证码发送过于频繁，请稍后再试！')
+    if (limits.sentThisHour >= SMS_PER_HOUR) return fail('验证码发送次数过多，请一小时后再试！')
+    Object.assign(limits, { lastSentAt: now, sentThisHour: limits.sentThisHour + 1, wrongTries: 0 })
+    smsLimits.set(phone, limits)
+    // The same answer whether or not the phone belongs to an account: the answer tells nobody which numbers are ours.
     const user = findUserByPhone(phone)
-    if (!user || user.disabled) return fail('该手机号未绑定账号！')
-    db.smsCodes.set(phone, String(randomInt(0, 1_000_000)).padStart(6, '0'))
+    if (user && !user.disabled) db.smsCodes.set(phone, String(randomInt(0, 1_000_000)).padStart(6, '0'))
+    else db.smsCodes.delete(phone)
     return ok(null, '验证码已发送')
   },
   { auth: false },
@@ -130,7 +152,12 @@ route(
     const captcha = text(ctx.query.captcha).trim()
     const expected = db.smsCodes.get(phone)
     const user = findUserByPhone(phone)
-    if (!expected || captcha !== expected || !user || user.disabled) return fail('验证码错误或已失效！')
+    if (!expected || captcha !== expected || !user || user.disabled) {
+      // Guessing is bounded: after a few wrong tries the code is void and a new one is needed.
+      const limits = smsLimits.get(phone)
+      if (limits && expected && ++limits.wrongTries >= SMS_WRONG_TRIES) db.smsCodes.delete(phone)
+      return fail('验证码错误或已失效！')
+    }
     // A code signs in once.
     db.smsCodes.delete(phone)
     return signIn(user)
@@ -142,6 +169,9 @@ route('/nimbrel/appBaseSupport/bindCID', (ctx: Ctx) => {
   const body = (typeof ctx.body === 'object' && ctx.body !== null ? ctx.body : {}) as Record<string, unknown>
   const cId = text(body.cId)
   if (!cId) return fail('cId不能为空')
+  // A device binds to the signed-in account only, never to someone else's.
+  const userAccount = text(body.userAccount)
+  if (userAccount && userAccount !== ctx.user?.account) return denied()
   db.cidBindings.push({ cId, userAccount: text(body.userAccount), account: ctx.user?.account ?? '', at: Date.now() })
   return ok(null)
 })

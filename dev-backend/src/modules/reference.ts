@@ -1,6 +1,6 @@
 // Reference data behind the app's cached loaders: roles, channel types, dictionaries,
 // projects, satisfaction options and the region tree.
-import { fail, ok } from '../core/envelope'
+import { fail, lookup, ok } from '../core/envelope'
 import { qxTypes } from '../core/qxTypes'
 import { route } from '../core/router'
 
@@ -89,7 +89,7 @@ route('/nimbrel/api/acommon/getFullQXTypes', () => ok(copy(qxTypes)))
 route('/nimbrel/api/dictionaryManager/labelvalue/getDicByCategory', (ctx) => {
   const category = ctx.query.category
   if (typeof category !== 'string' || category === '') return fail('字典类别不能为空')
-  return ok(copy(DICTIONARIES[category] ?? []))
+  return ok(copy(lookup(DICTIONARIES, category) ?? []))
 })
 
 route('/nimbrel/api/projectManagement/getProjects', (ctx) => {

@@ -1,7 +1,7 @@
 // What the message dispatcher does with one received message: events, banners, sound, vibration
 // and whether it is counted as unread, from the marker, the host, the roles and the on-line state.
 import { bare, ROUTES } from '@/routeNames'
-import type { ImMessage, NoticeSoundType } from '@/types/im'
+import { markerFrom, type ImMessage, type NoticeSoundType } from '@/types/im'
 
 export const DESK_ROUTE = bare(ROUTES.consultant)
 export const CHAT_ROUTE = bare(ROUTES.consultantIM)
@@ -54,11 +54,16 @@ export function hostKindOf(route: string): HostKind {
   return 'other'
 }
 
-/** The marker of a message: its content's `extra`, "auto" without content. */
-export function markerOf(message: Pick<ImMessage, 'content'>): string {
+export { SYSTEM_MARKERS, SYSTEM_SENDER } from '@/types/im'
+
+/**
+ * The marker of a message: its content's `extra`, "auto" without content. A system marker counts
+ * only from the system sender: a citizen's client or another member could set any `extra`.
+ */
+export function markerOf(message: Pick<ImMessage, 'content'> & { senderUserId?: unknown }): string {
   const content = message.content
   if (typeof content !== 'object' || content === null) return 'auto'
-  return typeof content.extra === 'string' ? content.extra : ''
+  return markerFrom(typeof content.extra === 'string' ? content.extra : '', message.senderUserId)
 }
 
 function textOf(message: Pick<ImMessage, 'content'>): string {

@@ -37,10 +37,19 @@ function load(): Promise<Purifier> {
   return purifier
 }
 
+/** The markup a search highlight may keep: emphasis, no attributes. */
+const EMPHASIS_TAGS = ['em', 'strong', 'b', 'i', 'mark']
+
+export interface SanitizeOptions {
+  /** Keep only emphasis markup (search highlights); everything else becomes its text. */
+  emphasisOnly?: boolean
+}
+
 /** HTML without scripts, handlers, frames, forms or script links; every link opens outside. */
-export async function sanitizeHtml(html: unknown): Promise<string> {
+export async function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): Promise<string> {
   if (typeof html !== 'string' || html === '') return ''
   const dp = await load()
+  if (options.emphasisOnly) return dp.sanitize(html, { ALLOWED_TAGS: EMPHASIS_TAGS, ALLOWED_ATTR: [] })
   return dp.sanitize(html, {
     FORBID_TAGS,
     FORBID_ATTR: ['srcdoc'],

@@ -28,9 +28,7 @@ export function maySee(roles: readonly string[], type: QXType): boolean {
 }
 
 /** A lawyer's record has at least one field; everybody else's is empty. */
-export function isLawyer(lawyerInfo: unknown): boolean {
-  return isRecord(lawyerInfo) && Object.keys(lawyerInfo).length > 0
-}
+export { isLawyer } from '@/lib/mineDisplay'
 
 export interface MenuEntry {
   title: string
@@ -88,9 +86,7 @@ export function buildMenu(roles: readonly string[], types: readonly QXType[]): M
 }
 
 /** A header or profile value, "--" when empty. */
-export function orDash(value: unknown): string {
-  return typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : '--'
-}
+export { orDash } from '@/lib/mineDisplay'
 
 export interface UserRecords {
   userInfo: UserInfo

@@ -52,6 +52,9 @@ export interface BackendClient {
   post<T = unknown>(controlPath: string, body?: unknown): Promise<T>
 }
 
+/** Sent with every control call; the stand-in refuses control calls without it, or with an Origin. */
+export const CONTROL_HEADERS = { 'x-velmora-control': '1' }
+
 function controlUrl(path: string): string {
   const clean = path.replace(/^\/+/, '')
   return `${BACKEND_URL}/${clean.startsWith('__control/') ? clean : `__control/${clean}`}`
@@ -67,7 +70,7 @@ export function backendClient(): BackendClient {
   const post = async <T>(controlPath: string, body?: unknown): Promise<T> => {
     const res = await fetch(controlUrl(controlPath), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...CONTROL_HEADERS },
       body: JSON.stringify(body ?? {}),
     })
     return readAnswer<T>(res, controlPath)
@@ -82,7 +85,7 @@ export function backendClient(): BackendClient {
     },
     requests: async (path) => {
       const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`
-      return readAnswer<LoggedRequest[]>(await fetch(`${controlUrl('requests')}${query}`), 'requests')
+      return readAnswer<LoggedRequest[]>(await fetch(`${controlUrl('requests')}${query}`, { headers: CONTROL_HEADERS }), 'requests')
     },
     clearRequests: async () => {
       await post('requests/clear')

@@ -27,8 +27,17 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
  */
 export async function expectRoute(page: Page, route: string, options: { timeout?: number } = {}): Promise<void> {
   const query = route.includes('?') ? route.slice(route.indexOf('?') + 1) : null
-  const tail = query === null ? '(\\?|$)' : `\\?${escape(query)}$`
-  await expect(page).toHaveURL(new RegExp(`#/${escape(bare(route))}${tail}`), options)
+  if (query === null) {
+    await expect(page).toHaveURL(new RegExp(`#/${escape(bare(route))}(\\?|$)`), options)
+    return
+  }
+  // The runtime may write a value percent-encoded ("/" as "%2F"): compare the decoded pairs, in order.
+  const pairs = (text: string) => JSON.stringify([...new URLSearchParams(text)])
+  const head = new RegExp(`^#/${escape(bare(route))}\\?(.*)$`)
+  await expect(page).toHaveURL((url) => {
+    const m = head.exec(url.hash)
+    return m !== null && pairs(m[1]) === pairs(query)
+  }, options)
 }
 
 /** Taps a tab of the tab bar and waits for its screen. */

@@ -158,3 +158,12 @@ describe('pageFetcher', () => {
     expect(JSON.stringify(body)).toBe('{"pageNo":2,"pageSize":10,"status":"audit","qxType":"MC","searchKey":""}')
   })
 })
+
+describe('a call refused for the sign-in', () => {
+  it.each([401, 403])('answered %i keeps the sign-in text: the failure text is not shown over it', async (status) => {
+    toast.mockClear()
+    const err = Object.assign(new RequestError('request failed'), { status })
+    expect(await load(async () => Promise.reject(err), () => 1, '获取失败！')).toBeNull()
+    expect(toast).not.toHaveBeenCalled()
+  })
+})

@@ -54,7 +54,10 @@ describe('the chat endpoints of the stand-in backend', () => {
     expect(new Set(delivered.map((d) => d.message.senderUserId))).toEqual(new Set(['rv_qx_lawyer_im']))
     expect(delivered[0].message).toMatchObject({ targetId: chat.groupId, messageType: 2, extra: 'auto', text: '您好' })
     const history = await call('getIMHistory', lawyer, { query: { groupId: chat.groupId } })
-    expect(history.result.hisMessages.at(-1)).toMatchObject({ id: delivered[0].message.messageUId, sendUserId: 'rv_qx_lawyer_im', messageType: 'TxtMsg' })
+    // The history numbers its records itself, as a real backend does, and carries the IM uid beside.
+    const last = history.result.hisMessages.at(-1)
+    expect(last).toMatchObject({ messageUId: delivered[0].message.messageUId, sendUserId: 'rv_qx_lawyer_im', messageType: 'TxtMsg' })
+    expect(last?.id).not.toBe(delivered[0].message.messageUId)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // The navigation bar: where back and home lead, and what the left part shows.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(async () => ({ ok: true })),
@@ -17,6 +17,9 @@ import SelfNavbar from '@/components/self-navbar/self-navbar.vue'
 beforeEach(() => {
   for (const fn of Object.values(nav)) fn.mockClear()
 })
+
+// The bar's placeholder measures itself on a timer: unmounted bars leave none running after the file.
+enableAutoUnmount(afterEach)
 
 async function tapBack(props: Record<string, unknown>) {
   const wrapper = mount(SelfNavbar, { props })

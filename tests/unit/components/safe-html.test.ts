@@ -69,3 +69,11 @@ describe('safe-html', () => {
     expect(wrapper.classes()).toContain('safe-html--pre')
   })
 })
+
+describe('search highlights', () => {
+  it('keep only emphasis markup, without attributes', async () => {
+    const out = await sanitizeHtml('<em class="x" onclick="alert(1)">劳动</em>合同<img src=x onerror="alert(1)"><a href="https://a.cn">链接</a><script>alert(2)</script><b>法</b>', { emphasisOnly: true })
+    expect(out).toBe('<em>劳动</em>合同链接<b>法</b>')
+  })
+})
+

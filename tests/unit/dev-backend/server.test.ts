@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { route } from '../../../dev-backend/src/core/router'
+import { CONTROL_HEADER, route } from '../../../dev-backend/src/core/router'
 import { ok } from '../../../dev-backend/src/core/envelope'
 import { onUpgrade } from '../../../dev-backend/src/core/ws'
 import { WebSocket } from 'ws'
@@ -100,10 +100,10 @@ describe('request log', () => {
     await post('/nimbrel/appBaseSupport/checkVersion', { body: { appId: 'cn.velmora.app', platform: 'android', version: '0.9.0' } })
     await post(`${REGION_PATH}?from=picker`, { token: 'abc' })
 
-    const all = (await (await fetch(`${base()}/__control/requests`)).json()) as Array<{ path: string }>
+    const all = (await (await fetch(`${base()}/__control/requests`, { headers: { [CONTROL_HEADER]: '1' } })).json()) as Array<{ path: string }>
     expect(all.map((r) => r.path)).toEqual(['/nimbrel/appBaseSupport/checkVersion', REGION_PATH])
 
-    const only = (await (await fetch(`${base()}/__control/requests?path=${encodeURIComponent(REGION_PATH)}`)).json()) as Array<
+    const only = (await (await fetch(`${base()}/__control/requests?path=${encodeURIComponent(REGION_PATH)}`, { headers: { [CONTROL_HEADER]: '1' } })).json()) as Array<
       Record<string, unknown>
     >
     expect(only).toHaveLength(1)
@@ -114,7 +114,7 @@ describe('request log', () => {
     expect(version.body).toEqual({ appId: 'cn.velmora.app', platform: 'android', version: '0.9.0' })
 
     await control('requests/clear')
-    expect(await (await fetch(`${base()}/__control/requests`)).json()).toEqual([])
+    expect(await (await fetch(`${base()}/__control/requests`, { headers: { [CONTROL_HEADER]: '1' } })).json()).toEqual([])
   })
 })
 

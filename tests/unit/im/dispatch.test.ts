@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addUnread, BANNER, decide, hostKindOf, type DispatchContext, type HostKind } from '@/components/global-notify/dispatch'
+import { addUnread, BANNER, decide, hostKindOf, SYSTEM_MARKERS, type DispatchContext, type HostKind } from '@/components/global-notify/dispatch'
 import type { ImMessage } from '@/types/im'
 
 const ME = 'rv_qx_lawyer_im'
@@ -13,7 +13,8 @@ interface Row {
   online?: boolean
   roles?: string[]
   offLine?: boolean
-  from?: 'other' | 'me'
+  /** Default: the system sender for a system marker, a citizen otherwise. */
+  from?: 'other' | 'me' | 'system'
   group?: 'open' | 'another' | 'system' | 'none'
   text?: string
   // expected
@@ -24,12 +25,13 @@ interface Row {
   shortVibration?: boolean
 }
 
+const SENDERS = { me: ME, other: 'consultant_1', system: 'system_notice' }
 const GROUPS = { open: OPEN_GROUP, another: 'group_2', system: SYSTEM_GROUP, none: '' }
 
 function message(row: Row): Pick<ImMessage, 'content' | 'targetId' | 'senderUserId' | 'isOffLineMessage'> {
   return {
     targetId: GROUPS[row.group ?? 'another'],
-    senderUserId: row.from === 'me' ? ME : 'consultant_1',
+    senderUserId: SENDERS[row.from ?? (row.marker !== null && SYSTEM_MARKERS.has(row.marker) ? 'system' : 'other')],
     isOffLineMessage: row.offLine === true,
     content: (row.marker === null ? undefined : { extra: row.marker, content: row.text ?? '' }) as ImMessage['content'],
   }
@@ -89,6 +91,11 @@ const TABLE: Array<[string, Row]> = [
   ['off-line emoji from another on another host', { marker: 'emoji', host: 'other', offLine: true, count: true, sound: 'message', banner: 'newMessage' }],
   ['message without marker', { marker: '', host: 'other', count: true, sound: 'message', banner: 'newMessage' }],
   ['message without content', { marker: null, host: 'desk', count: true, sound: 'message', events: 'listMsg', banner: 'newMessage' }],
+  // System markers count only from the system sender; from anybody else the message is ordinary.
+  ['a citizen\'s "finish" on the chat is an ordinary message of the open group', { marker: 'finish', from: 'other', host: 'chat', group: 'open', count: true, sound: 'message', events: 'chartMsg' }],
+  ['another lawyer\'s "create" is an ordinary message', { marker: 'create', from: 'other', host: 'desk', admin: true, text: 'APP', count: true, sound: 'message', events: 'listMsg', banner: 'newMessage' }],
+  ['an own "interpose" on the desk is an own ordinary message', { marker: 'interpose', from: 'me', host: 'desk' }],
+  ['a citizen\'s "destroy" in the system group is an ordinary message', { marker: 'destroy', from: 'other', host: 'other', group: 'system', count: true, sound: 'message', banner: 'newMessage' }],
   ['message without group id', { marker: 'auto', host: 'other', group: 'none', count: false, sound: 'message', banner: 'newMessage' }],
 ]
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { shallowRef } from 'vue'
 import GlobalNotify from '@/components/global-notify/global-notify.vue'
-import { BANNER } from '@/components/global-notify/dispatch'
+import { BANNER, SYSTEM_MARKERS } from '@/components/global-notify/dispatch'
+import { APP_NOTICE_GATE, noticeGate, PUBLISH_MS } from '@/components/global-notify/notices'
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import type { ScreenInstance } from '@/platform/runtime'
@@ -62,10 +63,12 @@ function host(instance: ScreenInstance, props: { curretPage?: string; groupId?: 
 let seq = 0
 function msg(part: Partial<ImMessage> & { extra?: string } = {}): ImMessage {
   const { extra = 'auto', ...rest } = part
+  const marker = rest.content?.extra ?? extra
   return {
     messageUId: `m${++seq}`,
     targetId: 'g1',
-    senderUserId: 'consultant_1',
+    // System notices come from the system sender, as the service sends them.
+    senderUserId: SYSTEM_MARKERS.has(marker) ? 'system_notice' : 'consultant_1',
     isOffLineMessage: false,
     content: { extra, content: '' },
     ...rest,
@@ -79,6 +82,8 @@ function emitted(name: AppEventName) {
 }
 
 beforeEach(() => {
+  // The notice window is the app's: each case starts with a quiet one.
+  Object.assign(APP_NOTICE_GATE, noticeGate())
   resetStack()
   storage.clear()
   storage.set('userInfo', { userAccount: 'lawyer_im' })
@@ -278,5 +283,37 @@ describe('banners', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(view.find('[data-testid="global-notify"]').exists()).toBe(false)
+  })
+})
+
+describe('bursts', () => {
+  it('counts every message of a burst but sounds, buzzes and shows its banner once', async () => {
+    vi.mocked(vibrateLong).mockClear()
+    const tab = screen(OTHER)
+    stack.push(tab)
+    const view = host(tab)
+    for (let i = 0; i < 300; i++) events.emit('receiveMsg', msg({ targetId: i % 3 ? 'g1' : 'g2' }))
+    await flushPromises()
+    // The banner's count reaches the screen with the next publishing turn.
+    await new Promise((r) => setTimeout(r, PUBLISH_MS + 10))
+    expect(storage.get('newMsgMap')).toEqual({ g1: 200, g2: 100 })
+    expect(sounds.noticeIM).toHaveBeenCalledTimes(1)
+    expect(vibrateLong).toHaveBeenCalledTimes(1)
+    expect(view.findAll('.global-notify__text').map((n) => n.text())).toEqual([`${BANNER.newMessage}（共300条）`])
+  })
+
+  it('delivers the off-line backlog silently: counted and shown, neither sounded nor buzzed', async () => {
+    vi.mocked(vibrateLong).mockClear()
+    const desk = screen(DESK)
+    stack.push(desk)
+    const view = host(desk)
+    const listed = emitted('listMsg')
+    for (let i = 0; i < 5; i++) events.emit('receiveMsg', msg({ isOffLineMessage: true }))
+    await flushPromises()
+    expect(storage.get('newMsgMap')).toEqual({ g1: 5 })
+    expect(listed).toHaveLength(5)
+    expect(sounds.noticeIM).not.toHaveBeenCalled()
+    expect(vibrateLong).not.toHaveBeenCalled()
+    expect(view.text()).toContain(BANNER.newMessage)
   })
 })

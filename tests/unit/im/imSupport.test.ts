@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import type { ImMessage, RawImMessage } from '@/types/im'
-import { imSupport, initIM, normalizeMessage, releaseIM, setImPortForTests, wireIMEvents } from '@/utils/imSupport'
+import { imSupport, initIM, normalizeMessage, onImConnection, releaseIM, SEEN_LIMIT, setImPortForTests, wireIMEvents } from '@/utils/imSupport'
 import { fakeFactory, flush, type FakeFactory } from './fakeEngine'
 
 const api = vi.hoisted(() => ({ getIMToken: vi.fn() }))
@@ -67,10 +67,38 @@ describe('normalising a received message', () => {
 })
 
 describe('raising received messages', () => {
-  it('drops only a repeat of the last message id: A, A, B, A gives A, B, A', async () => {
+  it('drops a repeat of any id raised lately, not only of the last: A, A, B, A gives A, B', async () => {
     const engine = await connected()
     for (const id of ['A', 'A', 'B', 'A']) engine.deliver({ messageUId: id })
-    expect(received.map((m) => m.messageUId)).toEqual(['A', 'B', 'A'])
+    expect(received.map((m) => m.messageUId)).toEqual(['A', 'B'])
+  })
+
+  it('drops every id a rebuilt engine delivers again, in whatever order it comes', async () => {
+    const first = await connected()
+    for (const id of ['A', 'B', 'C']) first.deliver({ messageUId: id })
+    const second = await connected()
+    for (const id of ['B', 'D', 'A', 'C', 'E']) second.deliver({ messageUId: id })
+    expect(received.map((m) => m.messageUId)).toEqual(['A', 'B', 'C', 'D', 'E'])
+  })
+
+  it('keeps a bounded memory of ids: one raised long enough ago is raised again', async () => {
+    const engine = await connected()
+    engine.deliver({ messageUId: 'old' })
+    for (let i = 0; i < SEEN_LIMIT; i++) engine.deliver({ messageUId: `m${i}` })
+    engine.deliver({ messageUId: 'old' })
+    expect(received).toHaveLength(SEEN_LIMIT + 2)
+  })
+
+  it('tells its connection listeners each change of state, from the connect result and the engine\'s reports', async () => {
+    const states: string[] = []
+    onImConnection((s) => states.push(s))
+    const engine = await connected()
+    engine.onStatus?.('DISCONNECTED')
+    engine.onStatus?.('CONNECTING')
+    engine.onStatus?.('CONNECTED')
+    engine.onStatus?.('CONNECTED')
+    await connected()
+    expect(states).toEqual(['connecting', 'connected', 'disconnected', 'connecting', 'connected', 'disconnected', 'connecting', 'connected'])
   })
 
   it('drops a repeat of the last message raised before the engine was rebuilt', async () => {

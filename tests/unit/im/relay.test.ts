@@ -1,14 +1,14 @@
 // @vitest-environment node
 // The local IM engine and push service against the stand-in backend's relays.
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { createLocalEngine } from '@/platform/im/local'
+import { createLocalEngine, resetLocalSyncPoint } from '@/platform/im/local'
 import { createLocalPush } from '@/platform/push/local'
 import type { RawImMessage } from '@/types/im'
 import type { PushMessage } from '@/types/push'
 import { useStandInBackend } from '../support/standInBackend'
 
-const { base, wsBase, call, control, signIn } = useStandInBackend()
+const { wsBase, call, control, signIn } = useStandInBackend()
 const open = (url: string) => new WebSocket(url) as unknown as globalThis.WebSocket
 
 async function imToken(account: string): Promise<string> {
@@ -25,8 +25,8 @@ async function connectedEngine(account: string) {
   return { engine, received, code }
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10))
+const until = async (check: () => boolean, rounds = 200) => {
+  for (let i = 0; i < rounds && !check(); i++) await new Promise((r) => setTimeout(r, 10))
 }
 
 describe('the IM relay', () => {
@@ -65,7 +65,7 @@ describe('the IM relay', () => {
     }
     await until(() => im.received.length >= 1)
     await new Promise((r) => setTimeout(r, 50))
-    const sent = await (await fetch(`${base()}/__control/im/sent`)).json()
+    const sent = await control('im/sent')
     expect(sent).toMatchObject([{ senderUserId: 'rv_qx_lawyer_im', targetId: 'rv_qx_SYSTEM_IM_GROUP', content: '律师输入中...', extra: 'writerProcessing' }])
     expect(im.received).toMatchObject([{ senderUserId: 'rv_qx_lawyer_im', text: '律师输入中...', extra: 'writerProcessing' }])
     await im.engine.destroy()
@@ -78,6 +78,126 @@ describe('the IM relay', () => {
     await control('im/inject', { targetId: 'rv_qx_SYSTEM_IM_GROUP', senderUserId: 'system_notice', extra: 'destroy' })
     await new Promise((r) => setTimeout(r, 50))
     expect(im.received).toEqual([])
+  })
+})
+
+const FAST = { heartbeatMs: 60, heartbeatTimeoutMs: 60, retryFirstMs: 20, retryMostMs: 80 }
+
+async function keptEngine(account: string) {
+  const engine = createLocalEngine(`${wsBase()}/im`, open, FAST)
+  const received: RawImMessage[] = []
+  const statuses: string[] = []
+  engine.setMessageReceivedListener((m) => received.push(m))
+  engine.setConnectionStatusListener((s) => statuses.push(String(s)))
+  const code = await engine.connect(await imToken(account), 6000, {})
+  expect(code).toBe(0)
+  return { engine, received, statuses }
+}
+
+const say = (text: string) => control('im/inject', { targetId: 'g1', senderUserId: 'consultant_1', text, toUser: 'rv_qx_lawyer_im' })
+const connections = () => control<string[]>('im/connections')
+
+describe('the relay\'s off-line inbox', () => {
+  beforeEach(() => resetLocalSyncPoint())
+
+  it('keeps messages for a user without an open socket and delivers them at the next connect, in order, off-line', async () => {
+    for (const text of ['一', '二', '三']) await say(text)
+    const { engine, received } = await connectedEngine('lawyer_im')
+    await until(() => received.length === 3)
+    expect(received.map((m) => [m.text, m.offLine])).toEqual([['一', true], ['二', true], ['三', true]])
+    await say('四')
+    await until(() => received.length === 4)
+    expect(received[3]).toMatchObject({ text: '四', offLine: false })
+    await engine.destroy()
+  })
+
+  it('delivers each waiting message once: a second connect gets nothing already delivered', async () => {
+    await say('一')
+    const first = await connectedEngine('lawyer_im')
+    await until(() => first.received.length === 1)
+    await first.engine.destroy()
+    resetLocalSyncPoint()
+    const second = await connectedEngine('lawyer_im')
+    await say('二')
+    await until(() => second.received.length === 1)
+    expect(second.received.map((m) => m.text)).toEqual(['二'])
+    await second.engine.destroy()
+  })
+
+  it('sends again, to an engine that names the last number it saw, what went to a socket that dropped', async () => {
+    const first = await connectedEngine('lawyer_im')
+    await say('一')
+    await until(() => first.received.length === 1)
+    // Gone before the app read it: the old engine was already dropped.
+    await first.engine.destroy()
+    await say('二')
+    const second = await connectedEngine('lawyer_im')
+    await until(() => second.received.length === 1)
+    expect(second.received.map((m) => [m.text, m.offLine])).toEqual([['二', true]])
+    await second.engine.destroy()
+  })
+})
+
+describe('the local engine after a drop', () => {
+  beforeEach(() => resetLocalSyncPoint())
+
+  it.each([
+    ['a torn-down connection', false],
+    ['a connection that went silent', true],
+  ])('reconnects by itself after %s and gets what was written meanwhile, in order', async (_, silent) => {
+    const { engine, received, statuses } = await keptEngine('lawyer_im')
+    await control('im/cut', { imUserId: 'rv_qx_lawyer_im', silent })
+    for (const text of ['一', '二', '三']) await say(text)
+    await until(() => received.length === 3)
+    expect(received.map((m) => [m.text, m.offLine])).toEqual([['一', true], ['二', true], ['三', true]])
+    expect(statuses).toEqual(expect.arrayContaining(['DISCONNECTED', 'CONNECTING', 'CONNECTED']))
+    await say('四')
+    await until(() => received.length === 4)
+    expect(received[3]).toMatchObject({ text: '四', offLine: false })
+    await engine.destroy()
+  })
+
+  it('stops trying when the session behind its token ended, and its socket is closed', async () => {
+    const token = await signIn('lawyer_im')
+    const { json } = await call<{ result: string }>('/nimbrel/api/IMServerCommon/getIMToken', { token })
+    const engine = createLocalEngine(`${wsBase()}/im`, open, FAST)
+    const statuses: string[] = []
+    engine.setConnectionStatusListener((s) => statuses.push(String(s)))
+    expect(await engine.connect(json.result, 6000, {})).toBe(0)
+    // A newer sign-in of the account ends the older session.
+    await signIn('lawyer_im')
+    await until(() => statuses.includes('TOKEN_INCORRECT'))
+    expect(statuses).toContain('TOKEN_INCORRECT')
+    expect(await connections()).not.toContain('rv_qx_lawyer_im')
+    const again = createLocalEngine(`${wsBase()}/im`, open, FAST)
+    expect(await again.connect(json.result, 6000, {})).not.toBe(0)
+    await engine.destroy()
+    await again.destroy()
+  })
+})
+
+describe('what the relay refuses from clients', () => {
+  it.each([
+    ['a system marker', 'finish', false, 'system marker'],
+    ['a new-consultation marker', 'create', false, 'system marker'],
+    ['a write into a finished consultation', 'auto', true, 'not in service'],
+  ])('%s', async (_, extra, finished, reason) => {
+    const chat = await control<{ groupId: string }>('chat/find', { account: 'lawyer_im', status: 'in_service' })
+    const session = await signIn('lawyer_im')
+    if (finished) {
+      const { json } = await call<{ success: boolean }>(`/nimbrel/api/IMServerCommon/finishService?groupId=${encodeURIComponent(chat.groupId)}`, { token: session })
+      expect(json.success).toBe(true)
+    }
+    const { json: issued } = await call<{ result: string }>('/nimbrel/api/IMServerCommon/getIMToken', { token: session })
+    const engine = createLocalEngine(`${wsBase()}/im`, open)
+    expect(await engine.connect(issued.result, 6000, {})).toBe(0)
+    const message = engine.createTextMessage(2, chat.groupId, '', '结束')
+    message.setExtra(extra)
+    expect(await engine.sendMessage(message)).toBe(0)
+    await until(() => false, 10)
+    expect(await control('im/sent')).toEqual([])
+    expect(await control('im/refused')).toMatchObject([{ targetId: chat.groupId, extra, reason }])
+    await engine.destroy()
   })
 })
 

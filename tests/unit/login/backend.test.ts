@@ -3,11 +3,13 @@
 import { describe, expect, it } from 'vitest'
 import { useStandInBackend } from '../support/standInBackend'
 
-const { base, call, control, signIn } = useStandInBackend()
+const { call, control, signIn } = useStandInBackend()
 
 describe('the stand-in sign-in', () => {
   it('an SMS code signs in once, and only for its phone', async () => {
-    expect((await call('/nimbrel/getSMSCaptcha?telePhone=13899999999')).json).toMatchObject({ success: false })
+    // An unknown number gets the same answer as a known one, and no code.
+    expect((await call('/nimbrel/getSMSCaptcha?telePhone=13899999999')).json).toMatchObject({ success: true, message: '验证码已发送' })
+    expect((await control<{ code: string }>('login/sms?telePhone=13899999999')).code).toBe('')
     expect((await call('/nimbrel/getSMSCaptcha?telePhone=13800000001')).json).toMatchObject({ success: true })
     const { code } = await control<{ code: string }>('login/sms?telePhone=13800000001')
     expect(code).toMatch(/^\d{6}$/)
@@ -37,7 +39,7 @@ describe('the stand-in sign-in', () => {
     expect((await call('/nimbrel/appBaseSupport/bindCID', { body: { cId: 'c1', userAccount: 'lawyer_im' } })).status).toBe(401)
     const token = await signIn('lawyer_im')
     expect((await call('/nimbrel/appBaseSupport/bindCID', { token, body: { cId: 'c1', userAccount: 'lawyer_im' } })).json).toMatchObject({ success: true })
-    const bindings = (await fetch(`${base()}/__control/login/cid`).then((r) => r.json())) as Array<Record<string, unknown>>
+    const bindings = (await control('login/cid')) as Array<Record<string, unknown>>
     expect(bindings).toMatchObject([{ cId: 'c1', userAccount: 'lawyer_im', account: 'lawyer_im' }])
   })
 

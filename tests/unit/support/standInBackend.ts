@@ -1,6 +1,7 @@
 // Runs the stand-in backend for one test file: a fresh server on a free port, reset before every test.
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import { startServer, type RunningServer } from '../../../dev-backend/src/server'
+import { CONTROL_HEADER } from '../../../dev-backend/src/core/router'
 
 export interface CallInit {
   body?: unknown
@@ -49,6 +50,7 @@ export function useStandInBackend() {
     const headers: Record<string, string> = {}
     if (init.token !== undefined) headers.Authorization = init.token
     if (init.body !== undefined) headers['Content-Type'] = 'application/json'
+    if (path.startsWith('/__control/')) headers[CONTROL_HEADER] = '1'
     Object.assign(headers, init.headers)
     return fetch(`${base()}${path}`, {
       method: init.method ?? 'POST',

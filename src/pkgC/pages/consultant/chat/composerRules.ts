@@ -28,6 +28,17 @@ export function textRequest(who: Sender, text: string): SendMessageRequest | nul
   return body(who, 'TxtMsg', { extra: 'auto', content: trimmed })
 }
 
+/**
+ * The input after a text went out: `sent` is what the input held when the send started. Text
+ * typed after it, while the call was under way, stays; an input changed in any other way
+ * (cleared, rewritten) is left as the lawyer left it.
+ */
+export function textAfterSend(current: string, sent: string): string {
+  if (current === sent) return ''
+  if (current.startsWith(sent)) return current.slice(sent.length).trim()
+  return current
+}
+
 export function quickReplyRequest(who: Sender, reply: QuickReply): SendMessageRequest {
   return body(who, 'TxtMsg', { extra: reply.messageExtra || 'auto', content: reply.message })
 }

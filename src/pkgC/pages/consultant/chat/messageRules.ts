@@ -35,6 +35,8 @@ export interface BubbleRow {
   poster: string
   text: string
   aiNote: boolean
+  /** An own message the backend accepted whose copy has not come back yet. */
+  sending: boolean
 }
 
 export type RowView = NoticeRow | BubbleRow
@@ -108,7 +110,7 @@ function mediaOf(record: ChatMessageRecord, kind: ContentKind): string {
 }
 
 export function describeRecord(record: ChatMessageRecord, index: number, ctx: RenderContext): RowView {
-  const senderId = record.sendUserId ?? ''
+  const senderId = typeof record.sendUserId === 'string' ? record.sendUserId : ''
   const text = record.messageInfo?.content ?? ''
   if (senderId === SYSTEM_NOTICE_SENDER) {
     return { kind: 'notice', timeLine: formatDate(timeOf(record, ctx.now), 'YYYY年MM月DD日 HH:mm'), text }
@@ -126,5 +128,6 @@ export function describeRecord(record: ChatMessageRecord, index: number, ctx: Re
     poster: content === 'video' && media ? `${media}${VIDEO_POSTER_SUFFIX}` : '',
     text: content === 'invalidShare' ? INVALID_SHARE : text,
     aiNote: content === 'text' && (record.messageExtra ?? 'auto') === 'auto' && isRobot(senderId),
+    sending: record.sending === true,
   }
 }

@@ -1,5 +1,6 @@
 // What the chat takes from history and live messages, and how the two meet in one list.
 import type { ChatMessageInfo, ChatMessageRecord, SharePayload } from '@/types/chat'
+import { markerFrom } from '@/types/im'
 
 /** The fields of a received instant message that the chat reads. */
 export interface LiveMessage {
@@ -24,10 +25,11 @@ export interface PreviewEntry {
 
 const TYPING_MARKERS = new Set(['writerProcessing', 'writeStop'])
 
+/** The marker of a live message; "finish" or "interpose" counts only from the system sender. */
 export function markerOf(message: LiveMessage): string {
   const content = message.content
   if (typeof content !== 'object' || content === null) return 'auto'
-  return typeof content.extra === 'string' && content.extra !== '' ? content.extra : 'auto'
+  return typeof content.extra === 'string' && content.extra !== '' ? markerFrom(content.extra, message.senderUserId) : 'auto'
 }
 
 export function typeNameOf(messageType: unknown): string {

@@ -1,0 +1,224 @@
+// The knowledge base: key words per chat group, the search in its two forms (recommendation by
+// key words and type, keyword search by page), the article detail, and the public share page
+// that reads the enciphered share parameters.
+import { createDecipheriv } from 'node:crypto'
+import { onReset } from '../core/db'
+import { denied, fail, ok, raw } from '../core/envelope'
+import { control, get, route, type Ctx } from '../core/router'
+import { imUserIdOf, isMember } from '../core/imGroups'
+import { LOCAL_SHARE_IV, LOCAL_SHARE_KEY } from '../settings/shareCipher.local'
+
+const OPTS = { roles: ['LAWYER_IM', 'LAWYER_MANAGER'], allowIsAdmin: true }
+export const SHARE_PATH = '/nimbrel/knowledge/share'
+const COVER_PATH = '/nimbrel/knowledge/cover'
+// Stands for this server's own cover picture; answers carry it as a full address.
+const COVER = 'cover'
+
+interface Article {
+  id: string
+  knowledgeName: string
+  knowledgeDesc: string
+  knowledgeContent: string
+  knowledgeAuthors: string | null
+  knowledgeSource: string
+  knowledgeType: string
+  knowledgeCover?: string
+  knowledgeLabels: string[]
+  knowledgeTags: string[]
+  categoryList: { categoryName: string }[]
+  areaList: { name: string }[]
+  releaseTime: string
+}
+
+const TYPE_LABELS: Record<string, string> = { '1': '法律法规', '2': '典型案例', '3': '常见问答', '4': '司法解释', '5': '办事指南' }
+
+function article(id: string, type: string, name: string, desc: string, extra: Partial<Article> = {}): Article {
+  return {
+    id,
+    knowledgeName: name,
+    knowledgeDesc: desc,
+    knowledgeContent: `<p>${desc}</p><p>本文整理自公共法律服务知识库，仅供参考。</p>`,
+    knowledgeAuthors: '公共法律服务中心',
+    knowledgeSource: '司法行政门户',
+    knowledgeType: type,
+    knowledgeLabels: ['2'],
+    knowledgeTags: ['劳动'],
+    categoryList: [{ categoryName: '民事' }, { categoryName: '劳动争议' }],
+    areaList: [{ name: '全国' }],
+    releaseTime: '2026-03-01 09:30:00',
+    ...extra,
+  }
+}
+
+function seedArticles(): Article[] {
+  const list: Article[] = [
+    article('K1', '1', '劳动合同法第八十二条', '用人单位自用工之日起超过一个月不满一年未与劳动者订立书面劳动合同的，应当向劳动者每月支付二倍的工资。', {
+      knowledgeCover: COVER,
+      knowledgeTags: ['劳动合同', '二倍工资'],
+    }),
+    article('K2', '2', '拖欠工资纠纷典型案例', '某公司拖欠工资三个月，劳动者申请仲裁获支持。', { knowledgeAuthors: null, knowledgeLabels: ['2', '6'] }),
+    article('K3', '3', '被辞退能拿多少经济补偿？', '经济补偿按劳动者在本单位工作的年限，每满一年支付一个月工资的标准向劳动者支付。', { knowledgeTags: [] }),
+    article('K4', '1', '民法典婚姻家庭编要点', '夫妻在婚姻关系存续期间所得的工资、奖金，为夫妻的共同财产。', { knowledgeLabels: ['1'], knowledgeTags: ['婚姻'], categoryList: [], areaList: [] }),
+  ]
+  // Enough answers of the common questions for the keyword search to page through.
+  for (let i = 1; i <= 13; i++) {
+    list.push(article(`Q${i}`, '3', `劳动争议常见问答第${i}则`, `关于劳动争议仲裁时效的第${i}个问题。`, { releaseTime: `2026-02-${String(i + 10)} 10:00:00` }))
+  }
+  return list
+}
+
+let articles: Article[] = []
+const keyWords = new Map<string, string[]>()
+const DEFAULT_KEY_WORDS = ['劳动', '工资']
+
+onReset(() => {
+  articles = seedArticles()
+  keyWords.clear()
+})
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function bodyRecord(ctx: Ctx): Record<string, unknown> {
+  const b = ctx.body
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
+}
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** The text with every word marked up as a search engine does. */
+function highlight(value: string, words: string[]): string {
+  let out = escapeHtml(value)
+  for (const w of words.filter(Boolean)) out = out.split(escapeHtml(w)).join(`<em>${escapeHtml(w)}</em>`)
+  return out
+}
+
+const matches = (a: Article, words: string[]) => words.some((w) => w && (a.knowledgeName.includes(w) || a.knowledgeDesc.includes(w)))
+
+function hitOf(a: Article, words: string[]) {
+  return {
+    id: a.id,
+    knowledgeName: a.knowledgeName,
+    knowledgeDesc: a.knowledgeDesc,
+    knowledgeAuthors: a.knowledgeAuthors,
+    knowledgeType: a.knowledgeType,
+    knowledgeLabels: a.knowledgeLabels,
+    categorys: a.categoryList.map((c) => c.categoryName).join('/'),
+    areaNames: a.areaList.map((r) => r.name).join('/'),
+    releaseTime: a.releaseTime,
+    highlightName: highlight(a.knowledgeName, words),
+    highlightDesc: highlight(a.knowledgeDesc, words),
+  }
+}
+
+route(
+  '/nimbrel/api/IMServerCommon/getKeyWords',
+  (ctx) => {
+    const groupId = text(ctx.query.groupId)
+    if (!groupId) return fail('缺少聊天室')
+    if (!isMember(groupId, imUserIdOf(ctx.user!.account))) return denied()
+    return ok((keyWords.get(groupId) ?? DEFAULT_KEY_WORDS).map((name, i) => ({ id: String(i + 1), name })))
+  },
+  OPTS,
+)
+
+route(
+  '/nimbrel/api/es/search',
+  (ctx) => {
+    const b = bodyRecord(ctx)
+    if (b.areaCode !== '') return fail('检索参数错误')
+    if (Array.isArray(b.ikSearchs)) {
+      const words = b.ikSearchs.filter((w): w is string => typeof w === 'string')
+      const type = text(b.knowledgeType)
+      return ok({ list: articles.filter((a) => a.knowledgeType === type && matches(a, words)).map((a) => hitOf(a, words)) })
+    }
+    const keyword = text(b.commonSearch).trim()
+    const pageSize = Number(b.pageSize)
+    const pageNum = Number(b.pageNum)
+    if (!keyword || !Number.isInteger(pageSize) || pageSize < 1 || !Number.isInteger(pageNum) || pageNum < 1) return fail('检索参数错误')
+    const hits = articles.filter((a) => matches(a, [keyword]))
+    return ok({ list: hits.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((a) => hitOf(a, [keyword])), total: hits.length })
+  },
+  OPTS,
+)
+
+route(
+  '/nimbrel/api/knowledge/getDetail',
+  (ctx) => {
+    const a = articles.find((x) => x.id === text(ctx.query.id))
+    if (!a) return fail('知识不存在')
+    const cover = a.knowledgeCover === COVER ? `${ctx.origin}${COVER_PATH}` : a.knowledgeCover
+    return ok({ ...a, knowledgeCover: cover, knowledgeTypeLabel: TYPE_LABELS[a.knowledgeType] ?? '', shareBasePath: `${ctx.origin}${SHARE_PATH}` })
+  },
+  OPTS,
+)
+
+get(COVER_PATH, () =>
+  raw('<svg xmlns="http://www.w3.org/2000/svg" width="80" height="100" viewBox="0 0 80 100"><rect width="80" height="100" fill="#1989fa"/><rect x="12" y="16" width="56" height="8" fill="#fff"/><rect x="12" y="32" width="40" height="6" fill="#cde3ff"/></svg>', {
+    contentType: 'image/svg+xml; charset=utf-8',
+  }),
+)
+
+// ---- the share page ----
+
+function cipherSettings(): { key: Buffer; iv: Buffer } {
+  return {
+    key: Buffer.from(process.env.VITE_SHARE_KEY || LOCAL_SHARE_KEY, 'utf8'),
+    iv: Buffer.from(process.env.VITE_SHARE_IV || LOCAL_SHARE_IV, 'utf8'),
+  }
+}
+
+export interface ShareParams {
+  id: string
+  time: string
+  account: string
+  groupId: string
+}
+
+/** The four share values, or null for parameters this server cannot read. */
+export function readShareParams(params: string): ShareParams | null {
+  try {
+    const { key, iv } = cipherSettings()
+    const decipher = createDecipheriv('aes-128-cbc', key, iv)
+    const plain = Buffer.concat([decipher.update(Buffer.from(params, 'base64')), decipher.final()]).toString('utf8')
+    const parts = plain.split('|')
+    if (parts.length !== 4 || !/^\d+$/.test(parts[1])) return null
+    const [id, time, account, groupId] = parts
+    return { id, time, account, groupId }
+  } catch {
+    return null
+  }
+}
+
+function page(title: string, body: string, status = 200) {
+  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body>${body}</body></html>`
+  return raw(html, { status, contentType: 'text/html; charset=utf-8' })
+}
+
+get(SHARE_PATH, (ctx) => {
+  const params = readShareParams(text(ctx.query.params))
+  const a = params && articles.find((x) => x.id === params.id)
+  if (!params || !a) return page('无效的分享链接', '<h1 data-testid="share-invalid">无效的分享链接</h1>', 400)
+  const field = (name: keyof ShareParams) => `<dd data-testid="share-${name}">${escapeHtml(params[name])}</dd>`
+  return page(
+    a.knowledgeName,
+    `<h1 data-testid="share-title">${escapeHtml(a.knowledgeName)}</h1><dl><dt>id</dt>${field('id')}<dt>time</dt>${field('time')}<dt>account</dt>${field('account')}<dt>groupId</dt>${field('groupId')}</dl>`,
+  )
+})
+
+// ---- control ----
+
+/** Sets a chat group's key words (an empty list for a chat without any). */
+control('/__control/knowledge/keywords', (ctx) => {
+  const b = bodyRecord(ctx)
+  const words = Array.isArray(b.words) ? b.words.filter((w): w is string => typeof w === 'string') : []
+  keyWords.set(text(b.groupId), words)
+  return { ok: true }
+})
+
+control('/__control/knowledge/share', (ctx) => {
+  return { params: readShareParams(text(bodyRecord(ctx).params)) }
+})
