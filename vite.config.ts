@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolveAppEnv } from './scripts/app-env.ts'
+import { preloadSignIn } from './scripts/preload-sign-in.ts'
 
 // The sign-in screen is the first screen of every new install: it travels alone, not with the
 // rest of its sub-package, so the screens that land beside it never weigh on the first start.
@@ -21,40 +22,6 @@ const frameworkGroup = {
   name: 'framework',
   test: /node_modules\/(@vue\/|vue\/|pinia\/|@vant\/use\/|vant\/es\/(utils|composables|config-provider|locale|icon|badge|loading|button|style)\/)/,
   priority: 10,
-}
-
-/**
- * A first start has no token and goes straight to sign-in: let the browser fetch the sign-in
- * screen's files alongside the entry instead of after it. With a stored token the app opens the
- * workbench, so the hints are left out there rather than competing with the workbench's files.
- */
-function preloadSignIn(): Plugin {
-  return {
-    name: 'velmora-preload-sign-in',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return html
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const signIn = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/pkgM/pages/login/login.vue')))
-        if (!signIn) return html
-        const files = new Set<string>()
-        const visit = (fileName: string) => {
-          if (files.has(fileName)) return
-          files.add(fileName)
-          const chunk = bundle[fileName]
-          if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
-        }
-        visit(signIn.fileName)
-        const hrefs = [...files].filter((f) => !html.includes(f)).map((f) => `/${f}`)
-        // The storage facade keeps values as JSON: an absent or empty token means sign-in.
-        const script = `<script>(function(){var t;try{t=localStorage.getItem('token')}catch(e){}if(t&&t!=='""')return;${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`
-        return html.replace(/\s*<\/head>/, `\n    ${script}\n  </head>`)
-      },
-    },
-  }
 }
 
 export default defineConfig(({ mode }) => {
