@@ -1,16 +1,20 @@
 // Consultation endpoints of the main service, grouped by backend area, with the normalisers
 // that read their answers defensively (a missing result or data reads as empty).
 import { isRecord, textOf } from '@/lib/records'
+import env from '@/config/env'
 import request from '@/utils/request'
-import type { ApiAnswer, PageResult } from '@/types/api'
+import type { ApiAnswer, PageResult, QXTypeCode } from '@/types/api'
 import type {
   AssignableLawyer,
   AuditForm,
+  CallRecordLog,
+  CitizenHistoryQuery,
   ConsultationListQuery,
   ConsultationRecord,
   Identifier,
   InterposeForm,
   ReplyForm,
+  SatisfactionLog,
 } from '@/types/consultation'
 
 // ---- appSupport ----
@@ -90,4 +94,58 @@ export function readAssignableLawyers(result: unknown): AssignableLawyer[] {
     name: typeof l.name === 'string' ? l.name : '',
     subname: `服务中【${textOf(l.inServiceNum)}】件`,
   }))
+}
+
+// ---- histories and detail cards ----
+
+/** The citizen's instant-messaging consultations, a page at a time. */
+export function findConsultantHisChart(query: CitizenHistoryQuery): Promise<ApiAnswer<PageResult<ConsultationRecord>>> {
+  const body: CitizenHistoryQuery = { pageNo: query.pageNo, pageSize: query.pageSize, promoterId: query.promoterId }
+  return request.post<PageResult<ConsultationRecord>>('/api/appSupport/findConsultantHisChart', body)
+}
+
+/** A mobile-seat call's new ledger; `result` is the ledger's id. */
+export function createMSLedger(recordId: Identifier): Promise<ApiAnswer<Identifier>> {
+  return request<Identifier>({ method: 'post', url: '/api/MSSupportApi/createLedger', params: { recordId } })
+}
+
+export function getMSRecordLogs(recordId: Identifier): Promise<ApiAnswer<CallRecordLog[]>> {
+  return request<CallRecordLog[]>({ method: 'post', url: '/api/MSSupportApi/getRecordLogs', params: { recordId } })
+}
+
+/** A fixed-seat call's new ledger, on the hotline-support service; `result` is the ledger's id. */
+export function createFPLedger(recordId: Identifier): Promise<ApiAnswer<Identifier>> {
+  return request<Identifier>({ method: 'post', url: '/api/callRecordApi/createLedger', params: { recordId }, baseURL: env.HL_PATH })
+}
+
+export function getFPRecordLogs(recordId: Identifier): Promise<ApiAnswer<CallRecordLog[]>> {
+  return request<CallRecordLog[]>({ method: 'post', url: '/api/callRecordApi/getRecordLogs', params: { recordId }, baseURL: env.HL_PATH })
+}
+
+export function getSatisfactionLog(qxType: QXTypeCode, consultationId: Identifier): Promise<ApiAnswer<SatisfactionLog>> {
+  return request<SatisfactionLog>({ method: 'post', url: '/api/satisfactionCommon/satisfactionLog', params: { qxType, consultationId } })
+}
+
+/** The new ledger's id, or null when the answer carries none. */
+export function readLedgerId(result: unknown): string | null {
+  const id = textOf(result)
+  return id === '' ? null : id
+}
+
+/** The operation log in list order; entries without an id get their position. */
+export function readRecordLogs(result: unknown): CallRecordLog[] {
+  if (!Array.isArray(result)) return []
+  return result.filter(isRecord).map((entry, index) => ({
+    ...entry,
+    id: typeof entry.id === 'string' || typeof entry.id === 'number' ? entry.id : `#${index}`,
+    whenCreated: textOf(entry.whenCreated),
+    remark: textOf(entry.remark),
+  }))
+}
+
+/** The evaluation, or an empty record. */
+export function readSatisfactionLog(result: unknown): SatisfactionLog {
+  if (!isRecord(result)) return {}
+  const items = Array.isArray(result.items) ? (result.items.filter(isRecord) as SatisfactionLog['items']) : []
+  return { ...(result as SatisfactionLog), items }
 }

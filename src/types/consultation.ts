@@ -144,3 +144,32 @@ export interface AssignableLawyer {
   /** Added by the screen: "服务中【n】件". */
   subname: string
 }
+
+/** One dimension's result inside a satisfaction evaluation. */
+export interface SatisfactionItem {
+  evaluationDimension?: string
+  satisfactionResultLabel?: string
+}
+
+/** The citizen's satisfaction evaluation of one consultation; an empty record until loaded. */
+export interface SatisfactionLog {
+  satisfactionResult?: string
+  satisfactionResultLabel?: string
+  isDefaultValue?: boolean
+  items?: SatisfactionItem[]
+  remark?: string
+}
+
+/** One entry of a hotline call's operation log. */
+export interface CallRecordLog {
+  id: Identifier
+  whenCreated?: string
+  remark?: string
+}
+
+/** The JSON body of "/api/appSupport/findConsultantHisChart", fields in wire order. */
+export interface CitizenHistoryQuery {
+  pageNo: number
+  pageSize: number
+  promoterId: string
+}

@@ -148,6 +148,19 @@ export function findUser(account: string): User | undefined {
   return users.find((u) => u.account === account)
 }
 
+/** Adds an account made at run time (a passed registration); a reset drops it again. */
+export function addUser(user: User): void {
+  users.push(user)
+}
+
+/** Removes an account (a deleted lawyer); false when there is none. */
+export function removeUser(account: string): boolean {
+  const i = users.findIndex((u) => u.account === account)
+  if (i < 0) return false
+  users.splice(i, 1)
+  return true
+}
+
 export function findUserByPhone(telePhone: string): User | undefined {
   return users.find((u) => u.telePhone === telePhone)
 }

@@ -7,6 +7,7 @@ import { control, get, route, type Ctx } from '../core/router'
 import { findUser } from '../core/users'
 import { deliverToGroup, imUserIdOf, isMember, membersOf, nextMessageUId, rawMessage, IM_USER_PREFIX } from '../core/imGroups'
 import { consultations, findConsultation, findConsultationByGroup, updateConsultation, type ConsultationSeed } from './consultation'
+import { mayReadConsultation } from './history'
 
 const IM = '/nimbrel/api/IMServerCommon'
 
@@ -97,7 +98,8 @@ function message(groupId: string, sendUserId: string, at: number, messageType: s
 function openingHistory(c: ConsultationSeed): StoredChatMessage[] {
   const groupId = groupIdOf(c)
   const citizen = citizenIdOf(c)
-  const lawyer = membersOf(groupId).find((m) => m !== citizen && !m.includes('AI_ROBOT')) ?? ''
+  // A finished chat's lawyer may have left the group; the record still names them.
+  const lawyer = membersOf(groupId).find((m) => m !== citizen && !m.includes('AI_ROBOT')) ?? (c.lawyerAccount ? imUserIdOf(c.lawyerAccount) : '')
   const question = (c.question ?? '') || '您好，我想咨询一下劳动合同的问题。'
   const start = Date.now() - 20 * 60 * 1000
   const out: StoredChatMessage[] = [
@@ -108,7 +110,19 @@ function openingHistory(c: ConsultationSeed): StoredChatMessage[] {
   if (lawyer && statusOf(c) !== 'wait') {
     out.push(message(groupId, lawyer, start + 5 * 60_000, 'TxtMsg', { content: '您好，我是值班律师，请问合同是哪一年签订的？' }))
   }
+  if (lawyer && statusOf(c) === 'finish') out.push(...closingHistory(groupId, lawyer, start + 6 * 60_000))
   return out
+}
+
+/** How a finished chat ends: a picture, a shared article and the closing notice. */
+function closingHistory(groupId: string, lawyer: string, at: number): StoredChatMessage[] {
+  const picture = '/nimbrel/appBaseSupport/getImg?imgName=logo'
+  const share = JSON.stringify({ shareUrl: 'http://127.0.0.1/share', targetId: 'K1', typeLabel: '法律法规', name: '劳动合同法第八十二条', source: '全国人大', remark: '未订立书面劳动合同的二倍工资', author: '全国人大常委会' })
+  return [
+    message(groupId, lawyer, at, 'ImgMsg', { content: 'photo.png', imageUri: picture }),
+    message(groupId, lawyer, at + 30_000, 'TxtMsg', { extra: 'share', content: share }),
+    message(groupId, SYSTEM_NOTICE, at + 60_000, 'TxtMsg', { extra: 'finish', content: '本次咨询已结束。' }),
+  ]
 }
 
 function chatOf(c: ConsultationSeed): ChatState {
@@ -224,7 +238,9 @@ function userInfosOf(c: ConsultationSeed, chat: ChatState) {
 route(`${IM}/getIMHistory`, (ctx) => {
   // A chat whose group failed to load still asks, without a group: there is nothing to show.
   if (!queryText(ctx, 'groupId')) return ok({ userInfos: {}, hisMessages: [] })
-  const access = memberAccess(ctx, consultationOfGroup(queryText(ctx, 'groupId')))
+  const c = consultationOfGroup(queryText(ctx, 'groupId'))
+  // Histories and cards read chats their reader may no longer be a member of.
+  const access = c && mayReadConsultation(ctx.user, c) ? { c, chat: chatOf(c) } : memberAccess(ctx, c)
   if ('refused' in access) return access.refused
   return ok({ userInfos: userInfosOf(access.c, access.chat), hisMessages: access.chat.messages })
 })

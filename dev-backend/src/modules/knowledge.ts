@@ -153,7 +153,8 @@ route(
     const cover = a.knowledgeCover === COVER ? `${ctx.origin}${COVER_PATH}` : a.knowledgeCover
     return ok({ ...a, knowledgeCover: cover, knowledgeTypeLabel: TYPE_LABELS[a.knowledgeType] ?? '', shareBasePath: `${ctx.origin}${SHARE_PATH}` })
   },
-  OPTS,
+  // Staff read shared articles in the chat records of the histories too.
+  { ...OPTS, roles: [...OPTS.roles, 'admin', 'OPERATION_MANAGER', 'OPERATION'] },
 )
 
 get(COVER_PATH, () =>

@@ -35,15 +35,31 @@ export interface LawyerApplication {
   files: RegistrationFile[]
 }
 
+export type RegistrationStatus = 'PENDING' | 'PASS' | 'NOT_PASS'
+
 export interface PendingRegistration {
   id: string
   lawyerName: string
   lawyerMobile: string
   lawyerEmail: string
+  /** The sign-in account the lawyer gets when the audit passes: the mobile number. */
+  lawyerAccount: string
   lawyerInfo: LawyerApplication
-  /** "0" waits for the audit. */
-  status: string
+  status: RegistrationStatus
   createTime: number
+  auditTime?: number
+  auditUser?: string
+  auditRemark?: string
+  lawyerTags?: string[]
+  lawyerRoles?: string[]
+}
+
+export interface AuditOutcome {
+  status: 'PASS' | 'NOT_PASS'
+  auditUser: string
+  auditRemark: string
+  lawyerTags: string[]
+  lawyerRoles: string[]
 }
 
 const registrations: PendingRegistration[] = []
@@ -55,6 +71,21 @@ onReset(() => {
 /** The registrations received so far, oldest first (the audit reads and updates them). */
 export function pendingRegistrations(): PendingRegistration[] {
   return registrations
+}
+
+/** Records the audit of a registration that still waits; false when there is none. */
+export function markAudited(id: string, outcome: AuditOutcome): boolean {
+  const found = registrations.find((r) => r.id === id && r.status === 'PENDING')
+  if (!found) return false
+  Object.assign(found, {
+    status: outcome.status,
+    auditTime: Date.now(),
+    auditUser: outcome.auditUser,
+    auditRemark: outcome.auditRemark,
+    lawyerTags: outcome.status === 'PASS' ? [...outcome.lawyerTags] : [],
+    lawyerRoles: outcome.status === 'PASS' ? [...outcome.lawyerRoles] : [],
+  })
+  return true
 }
 
 const SUBJECTS: readonly FileSubject[] = ['ID_CARD', 'LAWYER_LN', 'LAWYER_QC']
@@ -123,7 +154,7 @@ route(
     if (!/^\d{4}-\d{2}-\d{2}$/.test(application.startWorkDate)) return fail('请选择执业时间')
     if (!application.files.some((f) => f.subject === 'ID_CARD')) return fail('请上传身份证照片')
     if (!application.files.some((f) => f.subject === 'LAWYER_LN')) return fail('请上传执业证照片')
-    if (registrations.some((r) => r.status === '0' && r.lawyerMobile === application.lawyerMobile)) {
+    if (registrations.some((r) => r.status === 'PENDING' && r.lawyerMobile === application.lawyerMobile)) {
       return fail('该手机号已提交注册申请，请等待审核')
     }
     registrations.push({
@@ -131,8 +162,9 @@ route(
       lawyerName: application.lawyerName,
       lawyerMobile: application.lawyerMobile,
       lawyerEmail: application.email,
+      lawyerAccount: application.lawyerMobile,
       lawyerInfo: application,
-      status: '0',
+      status: 'PENDING',
       createTime: Date.now(),
     })
     return ok(null, '提交成功')

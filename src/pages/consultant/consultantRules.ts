@@ -4,7 +4,7 @@ import type { QXType } from '@/types/reference'
 import type { PushMessage, PushPayload } from '@/types/push'
 import type { AuditStatus, ConsultationListStatus, ConsultationRecord, Identifier, ReplyStatus } from '@/types/consultation'
 import type { UnreadCountMap } from '@/types/api'
-import { serverImageUrl } from '@/api/appBase'
+import { rowAvatarOf } from '@/components/consultation-cards/cardRules'
 
 /** What the role tests read: the role list of the last tab build, the `isAdmin` flag, the own IM id. */
 export interface UserFacts {
@@ -169,11 +169,9 @@ export function urlParamsType(payload: unknown): string | null {
 
 // ---- avatars ----
 
+/** The picture beside the lawyer's name; the IM history rows draw the same. */
 export function avatarOf(row: ConsultationRecord, baseUrl: string): string {
-  const own = row.userInfo?.avatar
-  if (typeof own === 'string' && own !== '') return own
-  const name = typeof row.lawyerAccount === 'string' && row.lawyerAccount.includes('AI_ROBOT') ? 'robot' : 'lawyer'
-  return serverImageUrl(baseUrl.replace(/\/+$/, ''), name)
+  return rowAvatarOf(row, baseUrl)
 }
 
 // ---- reply, audit and interpose forms ----

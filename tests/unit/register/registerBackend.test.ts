@@ -58,7 +58,7 @@ describe('registerLawyer', () => {
     })
     expect(answer.json).toMatchObject({ success: true })
     const [pending] = pendingRegistrations()
-    expect(pending).toMatchObject({ lawyerName: '张三', lawyerEmail: 'zhang@example.com', status: '0' })
+    expect(pending).toMatchObject({ lawyerName: '张三', lawyerEmail: 'zhang@example.com', status: 'PENDING' })
     expect(pending.lawyerInfo.remark).toBe('<img src=x onerror=alert(1)>')
     expect(pending.lawyerInfo.files.map((f) => [f.fileId, f.subject, f.url])).toEqual([
       [id.id, 'ID_CARD', id.url],
