@@ -1,49 +1,27 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolveAppEnv } from './scripts/app-env.ts'
+import { preloadSignIn } from './scripts/preload-sign-in.ts'
+
+// The sign-in screen is the first screen of every new install: it travels alone, not with the
+// rest of its sub-package, so the screens that land beside it never weigh on the first start.
+const SIGN_IN_FILES = /\/src\/pkgM\/pages\/login\/(login\.vue|loginLogic\.ts|rsaPassword\.ts|paramsCrypto\.ts)/
 
 // Each sub-package is one lazily loaded chunk, like the phone app's sub-packages.
-const subPackageGroups = (['pkgC', 'pkgM', 'pkgO'] as const).map((name) => ({ name, test: new RegExp(`/src/${name}/`) }))
+const subPackageGroups = (['pkgC', 'pkgM', 'pkgO'] as const).map((name) => ({
+  name,
+  test: (id: string) => id.includes(`/src/${name}/`) && !SIGN_IN_FILES.test(id),
+}))
 
 // Vue, Pinia and the parts of Vant that every screen draws with travel as one file, not a dozen.
+// Popups, overlays and toasts are not among them: they open on a tap or an answer, later.
 const frameworkGroup = {
   name: 'framework',
-  test: /node_modules\/(@vue\/|vue\/|pinia\/|@vant\/use\/|vant\/es\/(utils|composables|config-provider|locale|icon|badge|popup|overlay|loading|toast|button|style)\/)/,
+  test: /node_modules\/(@vue\/|vue\/|pinia\/|@vant\/use\/|vant\/es\/(utils|composables|config-provider|locale|icon|badge|loading|button|style)\/)/,
   priority: 10,
-}
-
-/**
- * A first start has no token and goes straight to sign-in: let the browser fetch the sign-in
- * screen's files alongside the entry instead of after it.
- */
-function preloadSignIn(): Plugin {
-  return {
-    name: 'velmora-preload-sign-in',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return html
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const signIn = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/pkgM/pages/login/login.vue')))
-        if (!signIn) return html
-        const files = new Set<string>()
-        const visit = (fileName: string) => {
-          if (files.has(fileName)) return
-          files.add(fileName)
-          const chunk = bundle[fileName]
-          if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
-        }
-        visit(signIn.fileName)
-        const links = [...files].filter((f) => !html.includes(f)).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
-        return html.replace(/\s*<\/head>/, `\n    ${links.join('\n    ')}\n  </head>`)
-      },
-    },
-  }
 }
 
 export default defineConfig(({ mode }) => {

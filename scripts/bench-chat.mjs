@@ -1,7 +1,11 @@
 #!/usr/bin/env node
-// Benchmark (prints figures, asserts nothing): opens the live chat with a history of 50 and of
-// 5,000 records in headless Chromium at 4x CPU throttling and prints the main-thread time each
-// opening costs, and their ratio (target: under 2).
+// Benchmark (prints figures, asserts nothing) of the live chat, opened from the consultation tab
+// as an in-app navigation, in headless Chromium at 4x CPU throttling:
+//   - main-thread time from the navigation until the last of 50 and of 5,000 history records
+//     shows (the chat's files are fetched by a warm-up opening first, so the figure is the list's);
+//   - the longest task while scrolling through the whole long history;
+//   - a burst of 1,000 incoming messages on the open chat: whether all show, in order, the time
+//     until the last shows and the longest task meanwhile.
 //
 //   node scripts/bench-chat.mjs [--build] [--runs 3]
 //
@@ -21,24 +25,25 @@ const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`
 const APP = `http://127.0.0.1:${APP_PORT}`
 const ACCOUNT = 'lawyer_im'
 const SIZES = [50, 5000]
+const BURST = 1000
 const argRuns = process.argv.indexOf('--runs')
 const RUNS = argRuns > 0 ? Math.max(1, Number(process.argv[argRuns + 1]) || 3) : 3
+const CONTROL_HEADERS = { 'x-velmora-control': '1' }
 
 const children = []
 
-async function answers(url) {
+async function answers(url, headers = {}) {
   try {
-    // The control API answers 403 without its header: any answer means the server is up.
-    const res = await fetch(url)
-    return res.status < 500
+    const res = await fetch(url, { headers })
+    return res.ok
   } catch {
     return false
   }
 }
 
-async function waitFor(url, what) {
+async function waitFor(url, what, headers) {
   for (let i = 0; i < 120; i++) {
-    if (await answers(url)) return
+    if (await answers(url, headers)) return
     await new Promise((r) => setTimeout(r, 500))
   }
   throw new Error(`${what} did not come up at ${url}`)
@@ -54,7 +59,7 @@ function start(command, args, env) {
 async function control(path, body) {
   const res = await fetch(`${BACKEND}/__control/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'x-velmora-control': '1' },
+    headers: { 'Content-Type': 'application/json', ...CONTROL_HEADERS },
     body: JSON.stringify(body ?? {}),
   })
   const text = await res.text()
@@ -73,12 +78,10 @@ function signInRecords(loginResult) {
   }
 }
 
-/** Main-thread busy time (ms) from starting to open the chat until its last record shows and the page is idle. */
-async function openChat(browser, count) {
-  await control('reset')
-  const chat = await control('chat/find', { account: ACCOUNT, status: 'in_service' })
-  if (!chat) throw new Error('no in-service chat of lawyer_im is seeded')
-  const seeded = await control('chat/seedHistory', { groupId: chat.groupId, count })
+const chatUrl = (id) => `#/pkgC/pages/consultant/consultantIM?id=${encodeURIComponent(id)}`
+
+/** A signed-in page on the consultation tab, the chat's files already fetched once. */
+async function openDesk(browser, chat) {
   const { loginResult } = await control('session', { account: ACCOUNT })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
@@ -88,25 +91,103 @@ async function openChat(browser, count) {
     for (const [k, v] of list) localStorage.setItem(k, v)
     sessionStorage.setItem('bench.seeded', '1')
   }, entries)
+  await page.addInitScript(() => {
+    window.__longTasks = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
+    }).observe({ type: 'longtask', buffered: true })
+  })
   await page.goto(`${APP}/`)
-  await page.waitForURL(/#\/pages\/home\/index/)
-  // The workbench preloads the chat's package; give it time so the figure is the opening alone.
+  await page.waitForURL(/#\/pages\/home\/index/, { waitUntil: 'commit' })
+  await page.getByTestId('tab-1').click()
+  await page.waitForURL(/#\/pages\/consultant\/consultant/, { waitUntil: 'commit' })
+  // Warm-up: one opening and back fetches the chat's files, so the measured opening is the list's.
+  await page.evaluate((url) => (location.hash = url), chatUrl(chat.consultationId))
+  await page.getByTestId('message-list').waitFor({ state: 'visible', timeout: 60_000 })
+  await page.waitForTimeout(800)
+  await page.goBack()
+  await page.waitForURL(/#\/pages\/consultant\/consultant/, { waitUntil: 'commit' })
   await page.waitForTimeout(1500)
-
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Performance.enable')
   const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
+  const longestSince = (t) => page.evaluate((since) => Math.max(0, ...window.__longTasks.filter((x) => x.start >= since).map((x) => x.duration)), t)
+  const now = () => page.evaluate(() => performance.now())
+  return { context, page, busy, longestSince, now }
+}
 
-  const before = await busy()
-  await page.evaluate((id) => (location.hash = `#/pkgC/pages/consultant/consultantIM?id=${encodeURIComponent(id)}`), String(chat.consultationId))
-  const last = seeded.lastId
-  await page.getByTestId(`msg-${last}`).waitFor({ state: 'visible', timeout: 60_000 })
-  // Let the scroll to the end and any follow-up rendering settle.
-  await page.waitForTimeout(1500)
-  const after = await busy()
-  await context.close()
-  return after - before
+/** Opens the chat with `count` history records; returns main-thread ms until its last record shows. */
+async function openChat(browser, count, { scroll = false, burst = false } = {}) {
+  await control('reset')
+  const chat = await control('chat/find', { account: ACCOUNT, status: 'in_service' })
+  if (!chat) throw new Error('no in-service chat of lawyer_im is seeded')
+  const seeded = await control('chat/seedHistory', { groupId: chat.groupId, count })
+  const desk = await openDesk(browser, chat)
+  const { page, busy, longestSince, now } = desk
+  const figures = {}
+  try {
+    const before = await busy()
+    await page.evaluate((url) => (location.hash = url), chatUrl(chat.consultationId))
+    await page.getByTestId(`msg-${seeded.lastId}`).waitFor({ state: 'visible', timeout: 60_000 })
+    figures.open = (await busy()) - before
+    // Let the scroll to the end and any follow-up rendering settle.
+    await page.waitForTimeout(1000)
+
+    if (scroll) {
+      const t0 = await now()
+      // From the end to the start, a screenful per frame, as a fast fling would.
+      await page.evaluate(async () => {
+        const el = document.querySelector('[data-testid="message-list"] .chat-list__scroll')
+        if (!el) throw new Error('no scroller')
+        const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
+        el.scrollTop = el.scrollHeight
+        await frame()
+        while (el.scrollTop > 0) {
+          el.scrollTop = Math.max(0, el.scrollTop - el.clientHeight)
+          await frame()
+        }
+      })
+      await page.waitForTimeout(500)
+      figures.scrollLongest = await longestSince(t0)
+    }
+
+    if (burst) {
+      const t0 = await now()
+      const started = Date.now()
+      await control('im/burst', { toUser: 'rv_qx_lawyer_im', count: BURST, targetId: chat.groupId, senderUserId: chat.promoterId, prefix: '连发' })
+      await page.getByText(`连发${BURST}`, { exact: true }).waitFor({ state: 'visible', timeout: 60_000 })
+      figures.burstShownMs = Date.now() - started
+      await page.waitForTimeout(500)
+      figures.burstLongest = await longestSince(t0)
+      // Walk the list from the top and read the burst's texts in the order they are drawn.
+      figures.burstOrder = await page.evaluate(async (total) => {
+        const el = document.querySelector('[data-testid="message-list"] .chat-list__scroll')
+        const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
+        const seen = []
+        const last = new Set()
+        el.scrollTop = 0
+        await frame()
+        for (;;) {
+          for (const node of el.querySelectorAll('.msg__bubble')) {
+            const m = /^连发(\d+)$/.exec(node.textContent.trim())
+            if (m && !last.has(m[1])) {
+              last.add(m[1])
+              seen.push(Number(m[1]))
+            }
+          }
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) break
+          el.scrollTop += el.clientHeight * 0.8
+          await frame()
+        }
+        const inOrder = seen.every((n, i) => n === i + 1)
+        return { seen: seen.length, complete: seen.length === total && inOrder, inOrder }
+      }, BURST)
+    }
+  } finally {
+    await desk.context.close()
+  }
+  return figures
 }
 
 function median(values) {
@@ -119,25 +200,32 @@ async function main() {
     const built = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR], { stdio: 'inherit', env: { ...process.env, DEV_BACKEND_PORT: BACKEND_PORT } })
     if (built.status !== 0) throw new Error('build failed')
   }
-  if (!(await answers(`${BACKEND}/__control/health`))) start('npx', ['tsx', 'dev-backend/src/server.ts'], { DEV_BACKEND_PORT: BACKEND_PORT })
+  if (!(await answers(`${BACKEND}/__control/health`, CONTROL_HEADERS))) start('npx', ['tsx', 'dev-backend/src/server.ts'], { DEV_BACKEND_PORT: BACKEND_PORT })
   if (!(await answers(APP))) start('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--bypass-lock'], { APP_PORT })
-  await waitFor(`${BACKEND}/__control/health`, 'the stand-in backend')
+  await waitFor(`${BACKEND}/__control/health`, 'the stand-in backend', CONTROL_HEADERS)
   await waitFor(APP, 'the preview server')
 
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
-  const figures = {}
+  const opens = {}
   try {
     for (const count of SIZES) {
       const runs = []
-      for (let i = 0; i < RUNS; i++) runs.push(await openChat(browser, count))
-      figures[count] = median(runs)
-      process.stdout.write(`chat of ${String(count).padStart(5)} records: main thread ${figures[count].toFixed(0)} ms (median of ${RUNS}: ${runs.map((r) => r.toFixed(0)).join(', ')})\n`)
+      for (let i = 0; i < RUNS; i++) runs.push((await openChat(browser, count)).open)
+      opens[count] = median(runs)
+      process.stdout.write(`opening a chat of ${String(count).padStart(5)} records: main thread ${opens[count].toFixed(0)} ms (median of ${RUNS}: ${runs.map((r) => r.toFixed(0)).join(', ')})\n`)
     }
+    const ratio = opens[SIZES[1]] / opens[SIZES[0]]
+    process.stdout.write(`ratio ${SIZES[1]}/${SIZES[0]}: ${ratio.toFixed(2)} (target ≤ 1.3)\n`)
+    const long = await openChat(browser, SIZES[1], { scroll: true })
+    process.stdout.write(`scrolling through ${SIZES[1]} records: longest task ${long.scrollLongest.toFixed(0)} ms (target ≤ 50)\n`)
+    const burst = await openChat(browser, SIZES[0], { burst: true })
+    process.stdout.write(
+      `burst of ${BURST} on the open chat: last shown after ${burst.burstShownMs} ms, longest task ${burst.burstLongest.toFixed(0)} ms (target ≤ 50), ` +
+        `${burst.burstOrder.seen} drawn, ${burst.burstOrder.complete ? 'complete and in order' : burst.burstOrder.inOrder ? 'in order but incomplete' : 'OUT OF ORDER'}\n`,
+    )
   } finally {
     await browser.close()
   }
-  const ratio = figures[SIZES[1]] / figures[SIZES[0]]
-  process.stdout.write(`ratio ${SIZES[1]}/${SIZES[0]}: ${ratio.toFixed(2)} (target < 2)\n`)
 }
 
 main()

@@ -1,6 +1,13 @@
-// Prints the sign-in screen's first-load JavaScript (gzip) and cold start, beside those of a
-// bare Vue + Vant page built the same way. A figure script, not a test.
-//   node scripts/bench-first-load.mjs [runs]
+#!/usr/bin/env node
+// Prints the cold start and first-load JS and CSS of the sign-in form and, with a stored
+// sign-in, of the workbench's tiles, each beside a floor page: a bare Vue + Vant page built the
+// same way (for the workbench one that fetches the same four answers and draws four tiles and a
+// tab bar). Headless Chromium, 4x CPU throttling, phone viewport, production build served
+// statically; medians of alternating runs. A figure script: it asserts nothing.
+//
+//   node scripts/bench-first-load.mjs [runs]        (default 7)
+//
+// DEV_BACKEND_PORT (default 8797) is the stand-in backend it starts for the workbench runs.
 import { spawn, execSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs'
@@ -9,9 +16,13 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { findChromium } from './find-chromium.mjs'
 
-const runs = Number(process.argv[2] ?? 5)
+const runs = Number(process.argv[2] ?? 7)
 const root = process.cwd()
-const BACKEND_PORT = 8797
+const BACKEND_PORT = Number(process.env.DEV_BACKEND_PORT ?? 8797)
+const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`
+const ACCOUNT = 'lawyer_all'
+const CPU_THROTTLE = 4
+const LONG_TASK_MS = 100
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
 
@@ -30,80 +41,216 @@ function serve(dir) {
   })
 }
 
-function buildBare() {
-  const dir = mkdtempSync(join(root, 'node_modules', '.bench-bare-'))
+const SIGN_IN_FLOOR = `import { createApp, h } from 'vue'
+import { Button, Field, CellGroup } from 'vant'
+import 'vant/es/style/base.css'
+import 'vant/es/button/style'
+import 'vant/es/field/style'
+import 'vant/es/cell-group/style'
+createApp({ render: () => h('div', { id: 'ready' }, [h(CellGroup, null, () => [h(Field, { label: '帐号' }), h(Field, { label: '密码', type: 'password' })]), h(Button, { type: 'primary', block: true }, () => '登录')]) }).mount('#app')
+`
+
+// The same four answers the workbench's tiles need, then four tiles and a tab bar.
+const WORKBENCH_FLOOR = `import { createApp, h, ref } from 'vue'
+import { Switch, Tabbar, TabbarItem } from 'vant'
+import 'vant/es/style/base.css'
+import 'vant/es/switch/style'
+import 'vant/es/tabbar/style'
+import 'vant/es/tabbar-item/style'
+const base = ${JSON.stringify(`${BACKEND}/nimbrel`)}
+const token = JSON.parse(localStorage.getItem('token') || '""')
+const post = (path) => fetch(base + path, { method: 'POST', headers: { Authorization: token } }).then((r) => r.json())
+const tiles = ref([])
+Promise.all([post('/api/acommon/getFullQXTypes'), post('/api/acommon/getSystemRole'), post('/api/appSupport/todayData'), post('/api/lawyerPlanMgr/getLawyerAllStatus')]).then(([types, roles, today, status]) => {
+  const list = (types.result || []).slice(0, 4)
+  tiles.value = list.map((t) => ({ code: t.value, label: t.label, count: (today.result || {})[t.value] ?? 0, online: !!(status.result || {})[t.value], roles: roles.result }))
+})
+createApp({
+  render: () =>
+    h('div', [
+      h('div', { id: tiles.value.length ? 'ready' : 'waiting' }, tiles.value.map((t) => h('div', { class: 'tile' }, [h('span', t.label), h('b', t.count + '单'), h(Switch, { modelValue: t.online })]))),
+      h(Tabbar, { fixed: true }, () => ['工作台', '咨询', '班次', '我的'].map((text) => h(TabbarItem, { icon: 'home-o' }, () => text))),
+    ]),
+}).mount('#app')
+`
+
+function buildFloor(name, source) {
+  const dir = mkdtempSync(join(root, 'node_modules', `.bench-${name}-`))
   mkdirSync(join(dir, 'src'))
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>')
-  writeFileSync(
-    join(dir, 'src', 'main.ts'),
-    "import { createApp, h } from 'vue'\nimport { Button, Field, CellGroup } from 'vant'\nimport 'vant/es/style/base.css'\nimport 'vant/es/button/style'\nimport 'vant/es/field/style'\nimport 'vant/es/cell-group/style'\ncreateApp({ render: () => h('div', { id: 'ready' }, [h(CellGroup, null, () => [h(Field, { label: '帐号' })]), h(Button, { type: 'primary', block: true }, () => '登录')]) }).mount('#app')\n",
-  )
+  writeFileSync(join(dir, 'src', 'main.ts'), source)
   execSync(`npx vite build ${dir} --outDir ${join(dir, 'dist')} --logLevel error`, { stdio: 'inherit' })
   return dir
 }
 
-async function measure(browser, url, readySelector) {
-  const times = []
-  let jsGzip = 0
-  let jsCount = 0
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-    const page = await context.newPage()
-    // The moment the screen is in the page, taken inside the page rather than by polling.
-    await page.addInitScript((selector) => {
-      const check = () => {
-        if (window.__readyAt === undefined && document.querySelector(selector)) window.__readyAt = performance.now()
-      }
-      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true })
-    }, readySelector)
-    const bodies = new Map()
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') bodies.set(response.url(), response.body().then((b) => gzipSync(b).length, () => 0))
-    })
-    await page.goto(url)
-    await page.waitForFunction(() => window.__readyAt !== undefined)
-    const { readyAt, fetched } = await page.evaluate(() => ({
-      readyAt: window.__readyAt,
-      fetched: performance
-        .getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
-        .filter((e) => e.responseEnd <= window.__readyAt)
-        .map((e) => e.name),
-    }))
-    times.push(readyAt)
-    const scriptUrls = [...new Set([page.url().split('#')[0], ...fetched])].filter((u) => bodies.has(u))
-    const sizes = await Promise.all(scriptUrls.map((u) => bodies.get(u)))
-    jsGzip = sizes.reduce((a, b) => a + b, 0)
-    jsCount = sizes.length
-    await context.close()
+async function control(path, body) {
+  const res = await fetch(`${BACKEND}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Velmora-Control': '1' },
+    body: JSON.stringify(body ?? {}),
+  })
+  const text = await res.text()
+  if (!res.ok) throw new Error(`control ${path}: ${res.status} ${text}`)
+  return text ? JSON.parse(text) : null
+}
+
+async function signedInEntries() {
+  await control('reset')
+  const { loginResult } = await control('session', { account: ACCOUNT })
+  const records = {
+    token: loginResult.sessionId,
+    userInfo: { ...loginResult.userInfo, accountType: loginResult.accountType, userAccount: ACCOUNT, pw: null },
+    lawyerInfo: loginResult.lawyerInfo ?? {},
+    lawFirmInfo: loginResult.lawFirmInfo ?? {},
+    systemRoles: loginResult.systemRoles ?? [],
+    lawyerStatus: {},
   }
-  times.sort((a, b) => a - b)
-  return { jsGzip, jsCount, median: Math.round(times[Math.floor(times.length / 2)]) }
+  return Object.entries(records).map(([k, v]) => [k, JSON.stringify(v)])
+}
+
+/**
+ * One cold start: a fresh context, CPU throttled, until `ready` (a predicate run in the page
+ * at every DOM change) holds. Returns the time, the gzip JS and CSS fetched before it, and the
+ * long tasks run before it.
+ */
+async function coldStart(browser, url, ready, entries) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+  if (entries) {
+    await page.addInitScript((list) => {
+      for (const [k, v] of list) localStorage.setItem(k, v)
+    }, entries)
+  }
+  await page.addInitScript((readySource) => {
+    const isReady = new Function(`return (${readySource})()`)
+    window.__longTasks = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
+    }).observe({ type: 'longtask', buffered: true })
+    const check = () => {
+      if (window.__readyAt === undefined && isReady()) window.__readyAt = performance.now()
+    }
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
+  }, ready.toString())
+  const bodies = new Map()
+  page.on('response', (response) => {
+    const kind = response.request().resourceType()
+    if (kind === 'script' || kind === 'stylesheet') bodies.set(response.url(), { kind, size: response.body().then((b) => gzipSync(b).length, () => 0) })
+  })
+  await page.goto(url)
+  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000 })
+  const { readyAt, fetched, longTasks } = await page.evaluate(() => ({
+    readyAt: window.__readyAt,
+    fetched: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.responseEnd <= window.__readyAt)
+      .map((e) => e.name),
+    longTasks: window.__longTasks.filter((t) => t.start < window.__readyAt).map((t) => Math.round(t.duration)),
+  }))
+  let js = 0
+  let css = 0
+  const listed = []
+  for (const u of new Set(fetched)) {
+    const body = bodies.get(u)
+    if (!body) continue
+    const size = await body.size
+    listed.push(`${String(size).padStart(7)} ${u.split('/').pop()}`)
+    if (body.kind === 'script') js += size
+    else css += size
+  }
+  // BENCH_LIST=1 prints what each start fetched before its screen showed.
+  if (process.env.BENCH_LIST) console.log(listed.sort().reverse().join('\n'))
+  await context.close()
+  return { time: readyAt, js, css, longTasks }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+async function pair(browser, label, app, floor) {
+  const appRuns = []
+  const floorRuns = []
+  for (let i = 0; i < runs; i++) {
+    // Alternate which goes first, so drift in the machine's load falls on both alike.
+    if (i % 2 === 0) {
+      floorRuns.push(await floor())
+      appRuns.push(await app())
+    } else {
+      appRuns.push(await app())
+      floorRuns.push(await floor())
+    }
+  }
+  const summary = (list) => ({
+    time: Math.round(median(list.map((r) => r.time))),
+    js: median(list.map((r) => r.js)),
+    css: median(list.map((r) => r.css)),
+    longest: Math.max(0, ...list.flatMap((r) => r.longTasks)),
+    over: Math.max(0, ...list.map((r) => r.longTasks.filter((d) => d > LONG_TASK_MS).length)),
+  })
+  const a = summary(appRuns)
+  const f = summary(floorRuns)
+  const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+  console.log(`\n${label}`)
+  console.log(`  cold start        Velmora ${String(a.time).padStart(5)} ms   floor ${String(f.time).padStart(5)} ms   ratio ${(a.time / f.time).toFixed(2)}×`)
+  console.log(`  first-load JS gz  Velmora ${kb(a.js).padStart(8)}   floor ${kb(f.js).padStart(8)}   ratio ${(a.js / f.js).toFixed(2)}×`)
+  console.log(`  first-load CSS gz Velmora ${kb(a.css).padStart(8)}   floor ${kb(f.css).padStart(8)}   ratio ${(a.css / f.css).toFixed(2)}×`)
+  console.log(`  long tasks before it: longest ${a.longest} ms, at most ${a.over} over ${LONG_TASK_MS} ms in a run (floor: longest ${f.longest} ms)`)
 }
 
 async function main() {
   console.log('building the app (local environment)…')
   execSync(`npx vite build --outDir dist-bench --logLevel error`, { stdio: 'inherit', env: { ...process.env, DEV_BACKEND_PORT: String(BACKEND_PORT) } })
-  console.log('building the bare Vue + Vant page…')
-  const bareDir = buildBare()
-  const backend = spawn('npx', ['tsx', 'dev-backend/src/server.ts'], { env: { ...process.env, DEV_BACKEND_PORT: String(BACKEND_PORT) }, stdio: 'ignore' })
-  await new Promise((r) => setTimeout(r, 2500))
-  const appServer = await serve(join(root, 'dist-bench'))
-  const bareServer = await serve(join(bareDir, 'dist'))
+  console.log('building the floor pages…')
+  const signInFloorDir = buildFloor('signin', SIGN_IN_FLOOR)
+  const workbenchFloorDir = buildFloor('workbench', WORKBENCH_FLOOR)
+  const backend = spawn('npx', ['tsx', 'dev-backend/src/server.ts'], { env: { ...process.env, DEV_BACKEND_PORT: String(BACKEND_PORT) }, stdio: 'ignore', detached: true })
+  const servers = []
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
-    const bare = await measure(browser, `http://127.0.0.1:${bareServer.address().port}/`, '#ready')
-    const app = await measure(browser, `http://127.0.0.1:${appServer.address().port}/`, 'section.screen[data-route="pkgM/pages/login/login"]')
-    const kb = (n) => `${(n / 1024).toFixed(1)} KB`
-    console.log(`\nbare Vue + Vant page: ${kb(bare.jsGzip)} gzip JS in ${bare.jsCount} file(s), cold start median ${bare.median} ms`)
-    console.log(`sign-in screen:       ${kb(app.jsGzip)} gzip JS in ${app.jsCount} file(s), cold start median ${app.median} ms`)
-    console.log(`ratios: JS ${(app.jsGzip / bare.jsGzip).toFixed(2)}× (target ≈ 2×), cold start ${(app.median / bare.median).toFixed(2)}× (target ≤ 1.3×)`)
+    for (let i = 0; i < 60; i++) {
+      if (await fetch(`${BACKEND}/__control/health`, { headers: { 'X-Velmora-Control': '1' } }).then((r) => r.ok, () => false)) break
+      await new Promise((r) => setTimeout(r, 500))
+    }
+    const appServer = await serve(join(root, 'dist-bench'))
+    const signInFloor = await serve(join(signInFloorDir, 'dist'))
+    const workbenchFloor = await serve(join(workbenchFloorDir, 'dist'))
+    servers.push(appServer, signInFloor, workbenchFloor)
+    const at = (server) => `http://127.0.0.1:${server.address().port}/`
+    const entries = await signedInEntries()
+
+    console.log(`\n${runs} alternating runs each, CPU throttled ${CPU_THROTTLE}×, medians`)
+    await pair(
+      browser,
+      'sign-in form (no stored sign-in)',
+      () => coldStart(browser, at(appServer), () => !!document.querySelector('section.screen[data-route="pkgM/pages/login/login"] form, section.screen[data-route="pkgM/pages/login/login"] .van-field')),
+      () => coldStart(browser, at(signInFloor), () => !!document.querySelector('#ready')),
+    )
+    await pair(
+      browser,
+      'workbench tiles (stored sign-in)',
+      () =>
+        coldStart(
+          browser,
+          at(appServer),
+          () => {
+            const counts = [...document.querySelectorAll('[data-testid="tile-count"]')]
+            return counts.length > 0 && counts.every((c) => c.textContent.trim() !== '') && !!document.querySelector('[data-testid="tile-state"]')
+          },
+          entries,
+        ),
+      () => coldStart(browser, at(workbenchFloor), () => !!document.querySelector('#ready .tile'), entries),
+    )
   } finally {
     await browser.close()
-    appServer.close()
-    bareServer.close()
-    backend.kill()
-    rmSync(bareDir, { recursive: true, force: true })
+    for (const s of servers) s.close()
+    try {
+      process.kill(-backend.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+    rmSync(signInFloorDir, { recursive: true, force: true })
+    rmSync(workbenchFloorDir, { recursive: true, force: true })
     rmSync(join(root, 'dist-bench'), { recursive: true, force: true })
   }
 }

@@ -6,7 +6,6 @@ import { getTopRoute, hideTopScreen, navigateBack, navigationsSettled, reLaunch,
 import { events } from '@/platform/events'
 import { exitApp } from '@/platform/appLifecycle'
 import { checkVersion as askVersion } from '@/api/appBase'
-import { appUpdate } from '@/utils/appUpdate'
 import { createLogger } from '@/lib/logger'
 import { isSuccess } from '@/types/api'
 
@@ -42,7 +41,7 @@ export async function checkVersion(): Promise<void> {
   const { appId, platform, appVersion } = deviceInfo()
   try {
     const answer = await askVersion({ appId, platform, version: appVersion })
-    if (isSuccess(answer)) await appUpdate(answer.result, true)
+    if (isSuccess(answer)) await (await import('@/utils/appUpdate')).appUpdate(answer.result, true)
   } catch (err) {
     log.warn('version check failed', err)
   }

@@ -8,6 +8,7 @@ import { bare, ROUTES } from '@/routeNames'
 import config from '@/config/config'
 import { findRoute, registerRoutes } from '@/platform/runtime'
 import { installAddressMirror } from '@/platform/runtime/address'
+import { loadTabBarControls } from '@/platform/runtime/tabBarControls'
 import { getText, initStorage, localStorageBackend } from '@/platform/storage'
 import { initDevice } from '@/platform/device'
 import { isNative } from '@/platform/native'
@@ -26,9 +27,9 @@ async function start(): Promise<void> {
   const backend = isNative() ? await (await import('@/platform/nativeStorage')).preferencesBackend() : localStorageBackend()
   await Promise.all([initStorage(backend), initDevice()])
   // The welcome screen goes on to sign-in or the workbench: fetch that screen while the app mounts.
-  void findRoute(bare(getText(config.token) ? ROUTES.home : ROUTES.login))
-    ?.load()
-    .catch(() => {})
+  const next = findRoute(bare(getText(config.token) ? ROUTES.home : ROUTES.login))
+  void next?.load().catch(() => {})
+  if (next?.isTabBar) void loadTabBarControls().catch(() => {})
 
   const app = createApp(App)
   // The tree rows draw their own children, so they are global; loaded only when a picker draws them.

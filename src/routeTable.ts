@@ -55,7 +55,7 @@ export const tabBar: TabBarItem[] = [
 /** Loading any screen of a sub-package fetches the whole package. */
 export const subPackages: Record<SubPackage, () => Promise<unknown>> = {
   pkgC: () => import('@/pkgC/pages/consultant/consultantIM.vue'),
-  pkgM: () => import('@/pkgM/pages/login/login.vue'),
+  pkgM: () => import('@/pkgM/pages/mine/setting.vue'),
   pkgO: () => import('@/pkgO/pages/loginMonitor/index.vue'),
 }
 

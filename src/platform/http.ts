@@ -35,7 +35,30 @@ function readBody(text: string): unknown {
   }
 }
 
+// Calls in flight, so that work that can wait (fetching screens ahead) never competes with them.
+let inFlight = 0
+let settledWaiters: Array<() => void> = []
+
+export function requestsInFlight(): number {
+  return inFlight
+}
+
+/** Resolves once no call is in flight (at once when none is). */
+export function whenRequestsSettled(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve()
+  return new Promise((resolve) => settledWaiters.push(resolve))
+}
+
+function callEnded(): void {
+  inFlight -= 1
+  if (inFlight > 0) return
+  const waiters = settledWaiters
+  settledWaiters = []
+  for (const resolve of waiters) resolve()
+}
+
 async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
+  inFlight += 1
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeoutMs)
   try {
@@ -50,6 +73,7 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
     throw new NoAnswerError(controller.signal.aborted ? 'timeout' : String(err))
   } finally {
     clearTimeout(timer)
+    callEnded()
   }
 }
 

@@ -360,7 +360,7 @@ control('/__control/im/inject', (ctx) => {
 
 control('/__control/im/sent', () => [...sent])
 
-/** A burst of ordinary messages to one user, spread over groups: {toUser, count, groups?, senderUserId?, prefix?}. */
+/** A burst of ordinary messages to one user, spread over groups or all into `targetId`: {toUser, count, groups?, targetId?, senderUserId?, prefix?}. */
 control('/__control/im/burst', (ctx) => {
   const b = body(ctx)
   const toUser = optionalText(b, 'toUser')
@@ -369,9 +369,10 @@ control('/__control/im/burst', (ctx) => {
   const groups = Math.max(1, Math.min(1000, Math.floor(Number(b.groups) || 1)))
   const senderUserId = optionalText(b, 'senderUserId') ?? 'consultant_burst'
   const prefix = optionalText(b, 'prefix') ?? '消息'
+  const targetId = optionalText(b, 'targetId')
   const start = Math.max(0, Math.floor(Number(b.from) || 0))
   for (let i = start; i < start + count; i++) {
-    deliverToUser(toUser, rawMessage({ targetId: `group_burst_${i % groups}`, senderUserId, text: `${prefix}${i + 1}` }))
+    deliverToUser(toUser, rawMessage({ targetId: targetId ?? `group_burst_${i % groups}`, senderUserId, text: `${prefix}${i + 1}` }))
   }
   return { ok: true, count }
 })

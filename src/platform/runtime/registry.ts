@@ -1,3 +1,4 @@
+import { requestsInFlight, whenRequestsSettled } from '@/platform/http'
 import type { RouteDef, SubPackage, TabBarItem } from './types'
 
 const routes = new Map<string, RouteDef>()
@@ -33,10 +34,40 @@ export function isKnownRoute(url: string): boolean {
   return findRoute(url.split('?')[0]) !== undefined
 }
 
-export function preloadPackages(list: SubPackage[] | undefined): void {
-  for (const name of list ?? []) {
-    packageLoaders.get(name)?.().catch(() => {
-      // A failed ahead-of-time load is retried when the screen is really opened.
-    })
+type IdleScheduler = (fn: () => void) => void
+
+const onIdle: IdleScheduler = (fn) => {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts: { timeout: number }) => void }).requestIdleCallback
+  if (idle) idle(fn, { timeout: 2000 })
+  else setTimeout(fn, 200)
+}
+
+let scheduleIdle: IdleScheduler = onIdle
+
+/** Tests replace the idle scheduler. */
+export function setIdleScheduler(next: IdleScheduler | null): void {
+  scheduleIdle = next ?? onIdle
+}
+
+/** Resolves once the page is idle with no backend call in flight: a screen's data comes first. */
+export async function whenQuiet(): Promise<void> {
+  for (;;) {
+    await whenRequestsSettled()
+    await new Promise<void>((resolve) => scheduleIdle(resolve))
+    // A chain of calls (one answer asking for the next) may have started meanwhile.
+    if (requestsInFlight() === 0) return
   }
+}
+
+/** Fetches sub-packages ahead of use, once the screen that leads to them is quiet. */
+export function preloadPackages(list: SubPackage[] | undefined): void {
+  const loaders = (list ?? []).map((name) => packageLoaders.get(name)).filter((l) => l !== undefined)
+  if (loaders.length === 0) return
+  void whenQuiet().then(() => {
+    for (const load of loaders) {
+      load().catch(() => {
+        // A failed ahead-of-time load is retried when the screen is really opened.
+      })
+    }
+  })
 }

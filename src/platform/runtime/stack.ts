@@ -3,6 +3,7 @@ import { markRaw, nextTick, shallowReactive, shallowRef, type Component, type Sh
 import { parseQuery } from '@/lib/queryString'
 import { createLogger } from '@/lib/logger'
 import { findRoute, getTabBar, preloadPackages, trimRoute } from './registry'
+import { loadTabBarControls } from './tabBarControls'
 import type { Interceptor, NavArgs, NavOp, NavResult, RouteDef, ScreenHooks } from './types'
 
 const log = createLogger('platform/runtime/stack.ts')
@@ -77,6 +78,7 @@ function refreshTop(): void {
 }
 
 async function create(def: RouteDef, query: Record<string, string>): Promise<ScreenInstance> {
+  if (def.isTabBar) void loadTabBarControls().catch(() => {})
   const module = await def.load()
   let markMounted: () => void = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))

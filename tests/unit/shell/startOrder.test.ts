@@ -1,0 +1,158 @@
+// What the start fetches before the first screen and what it leaves for later.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+
+const tabBarLoads = vi.hoisted(() => ({ count: 0 }))
+vi.mock('@/platform/runtime/tabBarControls', () => ({
+  loadTabBarControls: () => {
+    tabBarLoads.count++
+    return Promise.resolve({ Tabbar: { render: () => null }, TabbarItem: { render: () => null } })
+  },
+}))
+vi.mock('vant/es/nav-bar', () => ({ NavBar: { render: () => null } }))
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import ScreenStack from '@/platform/runtime/ScreenStack.vue'
+import { reLaunch, registerRoutes, type RouteDef } from '@/platform/runtime'
+import { preloadPackages, setIdleScheduler } from '@/platform/runtime/registry'
+import { resetStack, setUrlSync } from '@/platform/runtime/stack'
+import { http } from '@/platform/http'
+import { withSignInPreload } from '../../../scripts/preload-sign-in'
+
+const plain = { default: defineComponent({ setup: () => () => h('div') }) }
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+describe('the sign-in files as preload hints of the entry page', () => {
+  const html = '<html><head><script type="module" src="/assets/index.js"></script><link rel="modulepreload" href="/assets/framework.js"></head><body></body></html>'
+  const bundle = {
+    'assets/index.js': { type: 'chunk' as const, fileName: 'assets/index.js', moduleIds: ['/src/main.ts'], imports: ['assets/framework.js'] },
+    'assets/login.js': { type: 'chunk' as const, fileName: 'assets/login.js', moduleIds: ['/app/src/pkgM/pages/login/login.vue'], imports: ['assets/field.js', 'assets/framework.js'] },
+    'assets/field.js': { type: 'chunk' as const, fileName: 'assets/field.js', moduleIds: ['/nm/vant/es/field/Field.mjs'], imports: ['assets/framework.js'] },
+    'assets/framework.js': { type: 'chunk' as const, fileName: 'assets/framework.js', moduleIds: ['/nm/vue/index.js'], imports: [] },
+    'assets/home.js': { type: 'chunk' as const, fileName: 'assets/home.js', moduleIds: ['/app/src/pages/home/index.vue'], imports: ['assets/framework.js'] },
+  }
+
+  function runHints(token: string | null): string[] {
+    document.head.innerHTML = ''
+    if (token === null) localStorage.removeItem('token')
+    else localStorage.setItem('token', token)
+    const out = withSignInPreload(html, bundle)
+    const script = /<script>([\s\S]*?)<\/script>/.exec(out)?.[1] ?? ''
+    new Function(script)()
+    return [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href') ?? '')
+  }
+
+  afterEach(() => localStorage.clear())
+
+  it('lists the sign-in screen and what it imports, leaving out what the page already loads', () => {
+    const out = withSignInPreload(html, bundle)
+    expect(/\[([^\]]*)\]\.forEach/.exec(out)?.[1]).toBe('"/assets/login.js","/assets/field.js"')
+    expect(out).not.toContain('home.js')
+  })
+
+  it.each([
+    ['no token', null, ['/assets/login.js', '/assets/field.js']],
+    ['an empty token', '""', ['/assets/login.js', '/assets/field.js']],
+    ['a stored token', '"abc"', []],
+  ])('with %s the page hints %j', (_name, token, expected) => {
+    expect(runHints(token)).toEqual(expected)
+  })
+
+  it('leaves a bundle without a sign-in screen alone', () => {
+    const { 'assets/login.js': _login, ...rest } = bundle
+    expect(withSignInPreload(html, rest)).toBe(html)
+  })
+})
+
+describe('sub-packages fetched ahead', () => {
+  const fetches: Array<ReturnType<typeof deferred<Response>>> = []
+
+  beforeEach(() => {
+    fetches.length = 0
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => {
+        const d = deferred<Response>()
+        fetches.push(d)
+        return d.promise
+      }),
+    )
+    setIdleScheduler((fn) => fn())
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    setIdleScheduler(null)
+  })
+
+  it('wait until no backend call is in flight, then load once', async () => {
+    const pkgC = vi.fn(() => Promise.resolve())
+    registerRoutes([], [], { pkgC })
+    const call = http.request({ method: 'POST', url: 'http://127.0.0.1/x', headers: {} })
+    preloadPackages(['pkgC'])
+    await flush()
+    expect(pkgC).not.toHaveBeenCalled()
+
+    fetches[0].resolve(new Response('{}'))
+    await call
+    await flush()
+    expect(pkgC).toHaveBeenCalledTimes(1)
+  })
+
+  it('wait for a call that an answer starts before the page is idle', async () => {
+    const pkgM = vi.fn(() => Promise.resolve())
+    registerRoutes([], [], { pkgM })
+    let next: Promise<unknown> | null = null
+    // The idle moment comes after the follow-up call has started.
+    setIdleScheduler((fn) => {
+      next ??= http.request({ method: 'POST', url: 'http://127.0.0.1/next', headers: {} })
+      fn()
+    })
+    const first = http.request({ method: 'POST', url: 'http://127.0.0.1/first', headers: {} })
+    preloadPackages(['pkgM'])
+    fetches[0].resolve(new Response('{}'))
+    await first
+    await flush()
+    expect(pkgM).not.toHaveBeenCalled()
+
+    fetches[1].resolve(new Response('{}'))
+    await next
+    await flush()
+    expect(pkgM).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the tab bar controls', () => {
+  let wrapper: VueWrapper
+
+  beforeEach(() => {
+    tabBarLoads.count = 0
+    resetStack()
+    setUrlSync(() => {})
+    wrapper = mount(ScreenStack)
+  })
+  afterEach(() => wrapper.unmount())
+
+  it.each([
+    ['a tab screen fetches them beside its own files', true, 1],
+    ['another screen leaves them alone', false, 0],
+  ])('%s', async (_name, isTabBar, loads) => {
+    const screenFiles = deferred<typeof plain>()
+    const route: RouteDef = { path: 'pages/first', title: '', bar: 'none', isTabBar, load: () => screenFiles.promise }
+    registerRoutes([route], isTabBar ? [{ path: 'pages/first', text: '', icon: '', activeIcon: '' }] : [])
+    const opened = reLaunch({ url: '/pages/first' })
+    await flush()
+    // Asked for while the screen's own files are still on their way.
+    expect(tabBarLoads.count).toBe(loads)
+    screenFiles.resolve(plain)
+    await opened
+  })
+})
