@@ -21,10 +21,20 @@ const LAYERS = [
   layer(['src/routeNames.ts'], ['*'], 'The route catalogue imports nothing.'),
   layer(['src/storageKeys.ts'], ['*'], 'The storage-key catalogue imports only wire records.', ['!@/types', '!@/types/**']),
   layer(['src/platform/**'], ABOVE_PLATFORM, 'A platform port imports only ports, wire records, catalogues and src/lib.'),
-  layer(['src/config/**'], ['api', 'utils', 'store', 'components', ...SCREENS, 'routeTable', 'application'], 'Configuration sits below the services, widgets and screens.'),
+  layer(
+    ['src/config/**'],
+    ['api', 'utils', 'store', 'components', ...SCREENS, 'routeTable', 'application'],
+    'Configuration sits below the services, widgets and screens.',
+  ),
   layer(['src/api/**', 'src/utils/**', 'src/store/**', 'src/filters/**'], ABOVE_SERVICES, 'Services never import widgets or screens.'),
   layer(['src/components/**'], [...SCREENS, 'routeTable', 'application'], 'A shared widget never imports a screen.'),
-  ...SCREENS.map((own) => layer([`src/${own}/**`], SCREENS.filter((s) => s !== own), `A screen of ${own} never imports the screens of another package: share it through a lower layer.`)),
+  ...SCREENS.map((own) =>
+    layer(
+      [`src/${own}/**`],
+      SCREENS.filter((s) => s !== own),
+      `A screen of ${own} never imports the screens of another package: share it through a lower layer.`,
+    ),
+  ),
 ]
 
 export default defineConfigWithVueTs(

@@ -32,7 +32,10 @@ function trimSlash(url: string): string {
 export function shareCipherSettings(env: AppEnvName, settings: Settings): { SHARE_KEY: string; SHARE_IV: string } {
   const given = { SHARE_KEY: settings.VITE_SHARE_KEY ?? '', SHARE_IV: settings.VITE_SHARE_IV ?? '' }
   const pair = env === 'local' ? { SHARE_KEY: given.SHARE_KEY || LOCAL_SHARE_KEY, SHARE_IV: given.SHARE_IV || LOCAL_SHARE_IV } : given
-  for (const [key, value] of [['VITE_SHARE_KEY', pair.SHARE_KEY], ['VITE_SHARE_IV', pair.SHARE_IV]] as const) {
+  for (const [key, value] of [
+    ['VITE_SHARE_KEY', pair.SHARE_KEY],
+    ['VITE_SHARE_IV', pair.SHARE_IV],
+  ] as const) {
     if (!value) throw new Error(`${key} is required for a ${env} build: the share links must use the server's cipher settings`)
     if (new TextEncoder().encode(value).length !== 16) throw new Error(`${key} must be a text of 16 bytes (AES-128)`)
   }

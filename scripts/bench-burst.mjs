@@ -146,10 +146,12 @@ async function run(browser) {
       if (!window.__bench.done && total() >= count) {
         window.__bench.counted = now
         // Settled: counted, and then one more quiet frame.
-        requestAnimationFrame(() => setTimeout(() => {
-          window.__bench.done = performance.now()
-          clearInterval(tick)
-        }, 0))
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            window.__bench.done = performance.now()
+            clearInterval(tick)
+          }, 0),
+        )
       }
     }, 10)
   }, COUNT)
@@ -158,13 +160,16 @@ async function run(browser) {
   const first = control('im/burst', { toUser: OWN_ID, count: half, groups: 10, senderUserId: 'consultant_bench' })
   await first
   // A tab tap in the middle of the burst: time until the "我的" tab is the route.
-  const tapping = page.evaluate(() => new Promise((resolve) => {
-    const t0 = performance.now()
-    document.querySelector('[data-testid="tab-3"]')?.click()
-    // The router may move by the history API without a hashchange: look at the address.
-    const check = () => (location.hash.includes('pages/mine/index') ? resolve(performance.now() - t0) : setTimeout(check, 0))
-    check()
-  }))
+  const tapping = page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const t0 = performance.now()
+        document.querySelector('[data-testid="tab-3"]')?.click()
+        // The router may move by the history API without a hashchange: look at the address.
+        const check = () => (location.hash.includes('pages/mine/index') ? resolve(performance.now() - t0) : setTimeout(check, 0))
+        check()
+      }),
+  )
   await control('im/burst', { toUser: OWN_ID, count: COUNT - half, from: half, groups: 10, senderUserId: 'consultant_bench' })
   const lastSent = await page.evaluate(() => performance.now())
   const tap = await tapping

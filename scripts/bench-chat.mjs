@@ -212,7 +212,9 @@ async function main() {
       const runs = []
       for (let i = 0; i < RUNS; i++) runs.push((await openChat(browser, count)).open)
       opens[count] = median(runs)
-      process.stdout.write(`opening a chat of ${String(count).padStart(5)} records: main thread ${opens[count].toFixed(0)} ms (median of ${RUNS}: ${runs.map((r) => r.toFixed(0)).join(', ')})\n`)
+      process.stdout.write(
+        `opening a chat of ${String(count).padStart(5)} records: main thread ${opens[count].toFixed(0)} ms (median of ${RUNS}: ${runs.map((r) => r.toFixed(0)).join(', ')})\n`,
+      )
     }
     const ratio = opens[SIZES[1]] / opens[SIZES[0]]
     process.stdout.write(`ratio ${SIZES[1]}/${SIZES[0]}: ${ratio.toFixed(2)} (target ≤ 1.3)\n`)

@@ -137,7 +137,14 @@ async function coldStart(browser, url, ready, entries) {
   const bodies = new Map()
   page.on('response', (response) => {
     const kind = response.request().resourceType()
-    if (kind === 'script' || kind === 'stylesheet') bodies.set(response.url(), { kind, size: response.body().then((b) => gzipSync(b).length, () => 0) })
+    if (kind === 'script' || kind === 'stylesheet')
+      bodies.set(response.url(), {
+        kind,
+        size: response.body().then(
+          (b) => gzipSync(b).length,
+          () => 0,
+        ),
+      })
   })
   await page.goto(url)
   await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000 })
@@ -204,12 +211,22 @@ async function main() {
   console.log('building the floor pages…')
   const signInFloorDir = buildFloor('signin', SIGN_IN_FLOOR)
   const workbenchFloorDir = buildFloor('workbench', WORKBENCH_FLOOR)
-  const backend = spawn('npx', ['tsx', 'dev-backend/src/server.ts'], { env: { ...process.env, DEV_BACKEND_PORT: String(BACKEND_PORT) }, stdio: 'ignore', detached: true })
+  const backend = spawn('npx', ['tsx', 'dev-backend/src/server.ts'], {
+    env: { ...process.env, DEV_BACKEND_PORT: String(BACKEND_PORT) },
+    stdio: 'ignore',
+    detached: true,
+  })
   const servers = []
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     for (let i = 0; i < 60; i++) {
-      if (await fetch(`${BACKEND}/__control/health`, { headers: { 'X-Velmora-Control': '1' } }).then((r) => r.ok, () => false)) break
+      if (
+        await fetch(`${BACKEND}/__control/health`, { headers: { 'X-Velmora-Control': '1' } }).then(
+          (r) => r.ok,
+          () => false,
+        )
+      )
+        break
       await new Promise((r) => setTimeout(r, 500))
     }
     const appServer = await serve(join(root, 'dist-bench'))
@@ -223,7 +240,15 @@ async function main() {
     await pair(
       browser,
       'sign-in form (no stored sign-in)',
-      () => coldStart(browser, at(appServer), () => !!document.querySelector('section.screen[data-route="pkgM/pages/login/login"] form, section.screen[data-route="pkgM/pages/login/login"] .van-field')),
+      () =>
+        coldStart(
+          browser,
+          at(appServer),
+          () =>
+            !!document.querySelector(
+              'section.screen[data-route="pkgM/pages/login/login"] form, section.screen[data-route="pkgM/pages/login/login"] .van-field',
+            ),
+        ),
       () => coldStart(browser, at(signInFloor), () => !!document.querySelector('#ready')),
     )
     await pair(

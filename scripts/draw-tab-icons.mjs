@@ -54,7 +54,10 @@ function inTriangle(x, y, [ax, ay], [bx, by], [cx, cy]) {
 }
 
 const shapes = {
-  home: (x, y) => (inTriangle(x, y, [24, 6], [4, 24], [44, 24]) && !inTriangle(x, y, [24, 11], [11, 23], [37, 23])) || (inRect(x, y, 10, 22, 38, 42) && !inRect(x, y, 13, 22, 35, 39)) || inRect(x, y, 20, 28, 28, 42),
+  home: (x, y) =>
+    (inTriangle(x, y, [24, 6], [4, 24], [44, 24]) && !inTriangle(x, y, [24, 11], [11, 23], [37, 23])) ||
+    (inRect(x, y, 10, 22, 38, 42) && !inRect(x, y, 13, 22, 35, 39)) ||
+    inRect(x, y, 20, 28, 28, 42),
   consultant: (x, y) => {
     const bubble = inRect(x, y, 5, 8, 43, 34)
     const hole = inRect(x, y, 8, 11, 40, 31)
@@ -65,7 +68,12 @@ const shapes = {
   appointment: (x, y) => {
     const frame = inRect(x, y, 6, 10, 42, 42) && !inRect(x, y, 9, 19, 39, 39)
     const rings = inRect(x, y, 14, 5, 17, 14) || inRect(x, y, 31, 5, 34, 14)
-    const days = inRect(x, y, 14, 24, 19, 28) || inRect(x, y, 22, 24, 27, 28) || inRect(x, y, 30, 24, 35, 28) || inRect(x, y, 14, 31, 19, 35) || inRect(x, y, 22, 31, 27, 35)
+    const days =
+      inRect(x, y, 14, 24, 19, 28) ||
+      inRect(x, y, 22, 24, 27, 28) ||
+      inRect(x, y, 30, 24, 35, 28) ||
+      inRect(x, y, 14, 31, 19, 35) ||
+      inRect(x, y, 22, 31, 27, 35)
     return frame || rings || days
   },
   mine: (x, y) => inRing(x, y, 24, 16, 10, 3) || (inRing(x, y, 24, 46, 18, 3) && y <= 43) || (inRect(x, y, 6, 40, 42, 43) && inCircle(x, y, 24, 46, 18)),

@@ -33,10 +33,11 @@ async function start(): Promise<void> {
 
   const app = createApp(App)
   // The tree rows draw their own children, so they are global; loaded only when a picker draws them.
-  // eslint-disable-next-line vue/component-definition-name-casing -- the rows are known by these names
-  app.component('m-tree-item', defineAsyncComponent(() => import('@/components/m-tree-item/m-tree-item.vue')))
-  // eslint-disable-next-line vue/component-definition-name-casing
-  app.component('s-tree-item', defineAsyncComponent(() => import('@/components/s-tree-item/s-tree-item.vue')))
+  const treeRows = {
+    'm-tree-item': defineAsyncComponent(() => import('@/components/m-tree-item/m-tree-item.vue')),
+    's-tree-item': defineAsyncComponent(() => import('@/components/s-tree-item/s-tree-item.vue')),
+  }
+  for (const [name, row] of Object.entries(treeRows)) app.component(name, row)
   app.config.globalProperties.$request = request
   app.config.globalProperties.$commonData = commonData
   for (const [name, filter] of Object.entries(filters)) app.config.globalProperties[name] = filter

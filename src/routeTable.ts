@@ -16,10 +16,35 @@ export const APP_NAME = 'Velmora'
 
 export const routes: RouteDef[] = [
   { path: bare(ROUTES.welcome), title: '欢迎', bar: 'none', isQuit: true, load: async () => ({ default: WelcomePage }) },
-  { path: bare(ROUTES.home), title: '工作台', bar: 'platform', pullDownRefresh: true, isQuit: true, isTabBar: true, preload: ['pkgM', 'pkgO', 'pkgC'], load: () => import('@/pages/home/index.vue') },
-  { path: bare(ROUTES.consultant), title: '咨询', bar: 'platform', isQuit: true, isTabBar: true, preload: ['pkgC'], load: () => import('@/pages/consultant/consultant.vue') },
+  {
+    path: bare(ROUTES.home),
+    title: '工作台',
+    bar: 'platform',
+    pullDownRefresh: true,
+    isQuit: true,
+    isTabBar: true,
+    preload: ['pkgM', 'pkgO', 'pkgC'],
+    load: () => import('@/pages/home/index.vue'),
+  },
+  {
+    path: bare(ROUTES.consultant),
+    title: '咨询',
+    bar: 'platform',
+    isQuit: true,
+    isTabBar: true,
+    preload: ['pkgC'],
+    load: () => import('@/pages/consultant/consultant.vue'),
+  },
   { path: bare(ROUTES.appointment), title: '班次', bar: 'platform', isQuit: true, isTabBar: true, load: () => import('@/pages/appointment/appointment.vue') },
-  { path: bare(ROUTES.mine), title: '我的', bar: 'platform', isQuit: true, isTabBar: true, preload: ['pkgC', 'pkgM', 'pkgO'], load: () => import('@/pages/mine/index.vue') },
+  {
+    path: bare(ROUTES.mine),
+    title: '我的',
+    bar: 'platform',
+    isQuit: true,
+    isTabBar: true,
+    preload: ['pkgC', 'pkgM', 'pkgO'],
+    load: () => import('@/pages/mine/index.vue'),
+  },
   { path: bare(ROUTES.historyIM), title: '即时咨询历史', bar: 'custom', load: () => import('@/pkgC/pages/consultant/historyIM.vue') },
   { path: bare(ROUTES.historyMC), title: '留言咨询历史', bar: 'custom', load: () => import('@/pkgC/pages/consultant/historyMC.vue') },
   { path: bare(ROUTES.historyHL_FP), title: '固话咨询历史', bar: 'custom', load: () => import('@/pkgC/pages/consultant/historyHL_FP.vue') },
@@ -58,4 +83,3 @@ export const subPackages: Record<SubPackage, () => Promise<unknown>> = {
   pkgM: () => import('@/pkgM/pages/mine/setting.vue'),
   pkgO: () => import('@/pkgO/pages/loginMonitor/index.vue'),
 }
-

@@ -16,9 +16,7 @@ let modulesLoaded: Promise<void> | undefined
 function loadModules(): Promise<void> {
   modulesLoaded ??= (async () => {
     const dir = new URL('./modules/', import.meta.url)
-    const names = (await readdir(dir))
-      .filter((n) => /\.(ts|js|mjs)$/.test(n) && !/\.d\.ts$|\.test\.ts$/.test(n))
-      .sort()
+    const names = (await readdir(dir)).filter((n) => /\.(ts|js|mjs)$/.test(n) && !/\.d\.ts$|\.test\.ts$/.test(n)).sort()
     for (const name of names) await import(new URL(name, dir).href)
   })()
   return modulesLoaded

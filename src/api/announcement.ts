@@ -4,7 +4,12 @@ import { isRecord } from '@/lib/records'
 import type { ApiAnswer, PageResult } from '@/types/api'
 import type { AnnouncementRecord, AnnouncementTab } from '@/types/mine'
 
-export function getAnnouncementList(tab: AnnouncementTab, pageNo: number, pageSize: number, searchKey: string): Promise<ApiAnswer<PageResult<AnnouncementRecord>>> {
+export function getAnnouncementList(
+  tab: AnnouncementTab,
+  pageNo: number,
+  pageSize: number,
+  searchKey: string,
+): Promise<ApiAnswer<PageResult<AnnouncementRecord>>> {
   return request.post<PageResult<AnnouncementRecord>>(`/api/appSupport/getAnnouncementList/${tab}`, { pageNo, pageSize, searchKey })
 }
 

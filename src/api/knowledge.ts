@@ -23,7 +23,10 @@ export function getDetail(id: string | number): Promise<ApiAnswer<KnowledgeInfo>
 /** The key words' names in their order; entries without a name are skipped. */
 export function readKeyWords(result: unknown): string[] {
   if (!Array.isArray(result)) return []
-  return result.filter(isRecord).map((k) => k.name).filter((n): n is string => typeof n === 'string' && n !== '')
+  return result
+    .filter(isRecord)
+    .map((k) => k.name)
+    .filter((n): n is string => typeof n === 'string' && n !== '')
 }
 
 /** The `list` of a search answer (empty when absent); only records count as hits. */

@@ -109,7 +109,10 @@ function regionPath(value: unknown): RegionCode[] {
 
 function pictures(value: unknown): ShownFile[] {
   if (!Array.isArray(value)) return []
-  return value.filter(isRecord).map((f) => ({ url: pictureUrl(f.url) })).filter((f) => f.url !== '')
+  return value
+    .filter(isRecord)
+    .map((f) => ({ url: pictureUrl(f.url) }))
+    .filter((f) => f.url !== '')
 }
 
 function readFirm(value: unknown): LawyerFirm | undefined {

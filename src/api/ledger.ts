@@ -4,15 +4,7 @@ import request from '@/utils/request'
 import type { ApiAnswer, PageResult } from '@/types/api'
 import type { Identifier } from '@/types/consultation'
 import type { SatisfactionResultOption } from '@/types/reference'
-import type {
-  BusinessTypeNode,
-  CallConversationInfo,
-  DataSourceOption,
-  LedgerAnswer,
-  LedgerListKind,
-  LedgerListRow,
-  LedgerRecord,
-} from '@/types/ledger'
+import type { BusinessTypeNode, CallConversationInfo, DataSourceOption, LedgerAnswer, LedgerListKind, LedgerListRow, LedgerRecord } from '@/types/ledger'
 
 // ---- lists ----
 

@@ -15,7 +15,10 @@ export function startAppLifecycle(handlers: AppLifecycleHandlers): () => void {
     void import('@capacitor/app').then(async ({ App }) => {
       const state = await App.addListener('appStateChange', ({ isActive }) => (isActive ? handlers.onShow() : handlers.onHide()))
       const back = await App.addListener('backButton', () => handlers.onBackButton?.())
-      removers.push(() => void state.remove(), () => void back.remove())
+      removers.push(
+        () => void state.remove(),
+        () => void back.remove(),
+      )
     })
     window.addEventListener('pagehide', handlers.onExit)
     return () => {

@@ -96,7 +96,18 @@ export async function initDevice(): Promise<DeviceInfo> {
 /** The device information read at start (screen size as of now). */
 export function deviceInfo(): DeviceInfo {
   if (!info) {
-    info = { deviceId: '', platform: 'web', appId: APP_ID, appName: 'Velmora', appVersion: APP_VERSION, model: '', system: '', brand: '', language: '', ...screenInfo() }
+    info = {
+      deviceId: '',
+      platform: 'web',
+      appId: APP_ID,
+      appName: 'Velmora',
+      appVersion: APP_VERSION,
+      model: '',
+      system: '',
+      brand: '',
+      language: '',
+      ...screenInfo(),
+    }
   }
   return { ...info }
 }

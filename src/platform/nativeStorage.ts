@@ -57,8 +57,7 @@ export function preferencesStore(prefs: PreferencesLike): PersistentBackend {
       return
     }
     if (newest.get(op.key) !== op.generation) return
-    const done =
-      op.kind === 'set' ? await attempt(() => prefs.set({ key: op.key, value: op.text })) : await attempt(() => prefs.remove({ key: op.key }))
+    const done = op.kind === 'set' ? await attempt(() => prefs.set({ key: op.key, value: op.text })) : await attempt(() => prefs.remove({ key: op.key }))
     if (done) {
       if (op.kind === 'set') onDisk.set(op.key, op.text)
       else onDisk.delete(op.key)

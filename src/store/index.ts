@@ -7,7 +7,12 @@ import { getList, getRecord, storage } from '@/platform/storage'
 /** Clears the stored state, keeping the remember-me data and the device's own keys. */
 export function resetStoredState(deviceId: string): void {
   // An empty device id would match every key and keep the token: keep no device keys then.
-  const deviceKeys = deviceId ? storage.keys().filter((key) => key.startsWith(deviceId)).map((key) => [key, storage.get(key)] as const) : []
+  const deviceKeys = deviceId
+    ? storage
+        .keys()
+        .filter((key) => key.startsWith(deviceId))
+        .map((key) => [key, storage.get(key)] as const)
+    : []
   const remeberMe = getList<string>(KEYS.remeberMe)
   const loginData = getRecord(KEYS.loginData)
   storage.clear()

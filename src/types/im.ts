@@ -1,15 +1,7 @@
 // Instant-messaging records: the raw message the IM engine hands over and the app's own form of it.
 
 /** The type names the app uses for the engine's numeric message types. */
-export type ImMessageType =
-  | 'RC:TxtMsg'
-  | 'RC:HQVCMsg'
-  | 'RC:ImgMsg'
-  | 'RC:FileMsg'
-  | 'RC:SightMsg'
-  | 'RC:GIFMsg'
-  | 'RC:ReferenceMsg'
-  | 'RC:LBSMsg'
+export type ImMessageType = 'RC:TxtMsg' | 'RC:HQVCMsg' | 'RC:ImgMsg' | 'RC:FileMsg' | 'RC:SightMsg' | 'RC:GIFMsg' | 'RC:ReferenceMsg' | 'RC:LBSMsg'
 
 /** Numeric message type → its name. */
 export const IM_MESSAGE_TYPES: Readonly<Record<number, ImMessageType>> = Object.freeze({
@@ -24,18 +16,7 @@ export const IM_MESSAGE_TYPES: Readonly<Record<number, ImMessageType>> = Object.
 })
 
 /** The marker every chat message carries in `extra`. */
-export type ImExtra =
-  | 'auto'
-  | 'share'
-  | 'emoji'
-  | 'create'
-  | 'access'
-  | 'destroy'
-  | 'finish'
-  | 'interpose'
-  | 'writerProcessing'
-  | 'writeStop'
-  | 'first_tip'
+export type ImExtra = 'auto' | 'share' | 'emoji' | 'create' | 'access' | 'destroy' | 'finish' | 'interpose' | 'writerProcessing' | 'writeStop' | 'first_tip'
 
 export type NoticeSoundType = 'access' | 'finish' | 'message'
 

@@ -10,15 +10,7 @@ export interface QXType {
   parent?: string
 }
 
-export type SystemRole =
-  | 'admin'
-  | 'OPERATION_MANAGER'
-  | 'OPERATION'
-  | 'LAWYER_MANAGER'
-  | 'LAWYER_IM'
-  | 'LAWYER_HL_MS'
-  | 'deleteAccount'
-  | (string & {})
+export type SystemRole = 'admin' | 'OPERATION_MANAGER' | 'OPERATION' | 'LAWYER_MANAGER' | 'LAWYER_IM' | 'LAWYER_HL_MS' | 'deleteAccount' | (string & {})
 
 export type DicCategory =
   | 'KNOWLEDGE_TYPE'

@@ -21,7 +21,11 @@ const methods = { navigateTo, redirectTo, reLaunch, switchTab }
  * Opens `route` with `params` appended as name=value pairs, unencoded, joined by "&".
  * For "navigateBack" the route is the number of steps.
  */
-export async function useRouter(route: string | number, params: Record<string, unknown> = {}, method: RouterMethod = 'navigateTo'): Promise<NavResult | undefined> {
+export async function useRouter(
+  route: string | number,
+  params: Record<string, unknown> = {},
+  method: RouterMethod = 'navigateTo',
+): Promise<NavResult | undefined> {
   try {
     if (method === 'navigateBack') return await navigateBack({ delta: Number(route) || 1 })
     const pairs = Object.entries(params).map(([name, value]) => `${name}=${String(value)}`)

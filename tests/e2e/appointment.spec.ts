@@ -15,16 +15,20 @@ async function openAs(browser: Browser, backend: BackendClient, account: string)
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   const session = await backend.session(account)
-  await page.addInitScript((entries) => {
-    for (const [key, text] of entries) window.localStorage.setItem(key, text)
-  }, Object.entries(signInRecords(account, session.loginResult)).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, text] of entries) window.localStorage.setItem(key, text)
+    },
+    Object.entries(signInRecords(account, session.loginResult)).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
+  )
   await page.goto('/')
   await openTab(page, ROUTES.appointment)
   return page
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const localText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+const localText = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 test('an operator publishes a plan for later and it becomes bookable at its time', async ({ page, signIn, backend, browser }) => {
   const now = new Date()
@@ -111,7 +115,7 @@ test('a lawyer books a plan and cancels the booking with a reason', async ({ pag
   expect(JSON.stringify(sent.body)).toBe('{"reason":"临时出差","planId":"PL0006"}')
 })
 
-test('two lawyers race for the last place and the loser sees the server\'s message', async ({ page, signIn, backend, browser }) => {
+test("two lawyers race for the last place and the loser sees the server's message", async ({ page, signIn, backend, browser }) => {
   await openSignedIn(page, signIn, 'lawyer_im', ROUTES.appointment)
   const rival = await openAs(browser, backend, 'lawyer_im2')
   for (const p of [page, rival]) await expect(card(p, '即时咨询午班').getByTestId('progress-text')).toHaveText('抢班进度：1/2')

@@ -202,9 +202,14 @@ test.describe('sending', () => {
     const state = await backend.post<{ messages: Array<{ sendUserId: string; messageInfo: { content?: string } }> }>('chat/state', { groupId: chat.groupId })
     expect(state.messages.at(-1)).toMatchObject({ sendUserId: OWN_ID, messageInfo: { content: '冒名系统通知' } })
     const outsider = await backend.session('lawyer_im2')
-    const refused = await page.request.post(`${backend.url}${SEND}`, { headers: { Authorization: outsider.token }, data: { ...forged, messageInfo: { content: '外人消息' } } })
+    const refused = await page.request.post(`${backend.url}${SEND}`, {
+      headers: { Authorization: outsider.token },
+      data: { ...forged, messageInfo: { content: '外人消息' } },
+    })
     expect(await refused.json()).toMatchObject({ success: false, message: '无权限操作！' })
-    const history = await page.request.post(`${backend.url}/nimbrel/api/IMServerCommon/getIMHistory?groupId=${chat.groupId}`, { headers: { Authorization: outsider.token } })
+    const history = await page.request.post(`${backend.url}/nimbrel/api/IMServerCommon/getIMHistory?groupId=${chat.groupId}`, {
+      headers: { Authorization: outsider.token },
+    })
     expect(await history.json()).toMatchObject({ success: false, message: '无权限操作！' })
     await expect(list(page).getByText('外人消息')).toHaveCount(0)
   })
@@ -238,12 +243,22 @@ test.describe('sending', () => {
     await expect(list(page).getByTestId('msg-picture')).toHaveCount(1)
     const bodies = (await backend.requests(SEND)).map((r) => r.body)
     expect(bodies).toEqual([
-      { sendUserId: OWN_ID, messageType: 'TxtMsg', groupId: chat.groupId, messageInfo: { extra: 'auto', content: '请您详细描述一下事情的经过，以及您目前掌握的证据。' } },
+      {
+        sendUserId: OWN_ID,
+        messageType: 'TxtMsg',
+        groupId: chat.groupId,
+        messageInfo: { extra: 'auto', content: '请您详细描述一下事情的经过，以及您目前掌握的证据。' },
+      },
       {
         sendUserId: OWN_ID,
         messageType: 'ImgMsg',
         groupId: chat.groupId,
-        messageInfo: { extra: 'emoji', content: '加油', localPath: expect.stringContaining('emojiPicture?seriesId=S1&index=1'), imageUri: expect.stringContaining('emojiPicture?seriesId=S1&index=1') },
+        messageInfo: {
+          extra: 'emoji',
+          content: '加油',
+          localPath: expect.stringContaining('emojiPicture?seriesId=S1&index=1'),
+          imageUri: expect.stringContaining('emojiPicture?seriesId=S1&index=1'),
+        },
       },
     ])
     await expect(input(page)).toHaveValue('👍')
@@ -259,7 +274,10 @@ test.describe('sending', () => {
     await (await chooser).setFiles({ name: '合同.png', mimeType: 'image/png', buffer: png })
     await expect(list(page).getByTestId('msg-picture')).toHaveCount(1)
     const [sent] = await backend.requests(SEND)
-    expect(sent.body).toMatchObject({ messageType: 'ImgMsg', messageInfo: { extra: 'auto', content: '合同.png', imageUri: expect.stringContaining('/api/fileServer/getFile?id=') } })
+    expect(sent.body).toMatchObject({
+      messageType: 'ImgMsg',
+      messageInfo: { extra: 'auto', content: '合同.png', imageUri: expect.stringContaining('/api/fileServer/getFile?id=') },
+    })
     await list(page).getByTestId('msg-picture').click()
     await expect(page.getByText('图片预览')).toBeVisible()
   })

@@ -174,7 +174,9 @@ test.describe('reply and audit', () => {
     await expect(page.getByText('回复成功！')).toBeVisible()
     await expect(box).toBeHidden()
     const [sent] = await backend.requests(REPLY)
-    expect(JSON.stringify(sent.body)).toBe(JSON.stringify({ replyStatus: 'TO_AUDIT', replyInfo: answer, consultationId: 'MC2001', consultationVersion: target.version }))
+    expect(JSON.stringify(sent.body)).toBe(
+      JSON.stringify({ replyStatus: 'TO_AUDIT', replyInfo: answer, consultationId: 'MC2001', consultationVersion: target.version }),
+    )
     await expect(rowWith(page, '未签劳动合同能否要求双倍工资')).toHaveCount(0)
   })
 
@@ -204,7 +206,9 @@ test.describe('reply and audit', () => {
     const audits = await backend.requests(AUDIT)
     expect(audits).toHaveLength(1)
     const [sent] = audits
-    expect(JSON.stringify(sent.body)).toBe(JSON.stringify({ auditStatus: 'APPROVED', auditInfo: '回复准确，同意发布。', consultationId: 'MC2011', consultationVersion: 1 }))
+    expect(JSON.stringify(sent.body)).toBe(
+      JSON.stringify({ auditStatus: 'APPROVED', auditInfo: '回复准确，同意发布。', consultationId: 'MC2011', consultationVersion: 1 }),
+    )
     await expect(rowWith(page, '公司不签合同')).toHaveCount(0)
   })
 
@@ -257,7 +261,9 @@ test('an answer for an earlier tab never replaces the list of the current one', 
   await openSignedIn(page, signIn, 'lawyer_all', ROUTES.consultant)
   await expect(rowWith(page, '父亲去世没有遗嘱')).toBeVisible()
   await backend.override(LIST, { delayMs: 1500, times: 1 })
-  const late = page.waitForResponse((r) => r.url().endsWith('/appSupport/consultationList') && (r.request().postDataJSON() as { qxType?: string }).qxType === 'IM')
+  const late = page.waitForResponse(
+    (r) => r.url().endsWith('/appSupport/consultationList') && (r.request().postDataJSON() as { qxType?: string }).qxType === 'IM',
+  )
   await desk(page).getByTestId('channel-tabs').getByRole('tab', { name: '即时咨询' }).click()
   await desk(page).getByTestId('channel-tabs').getByRole('tab', { name: '留言咨询' }).click()
   await expect(rowWith(page, '邻居装修噪音扰民')).toBeVisible()
@@ -278,7 +284,9 @@ test('a manager who picked a lawyer and switched back to "直接介入" steps in
   await box.getByRole('button', { name: '确认' }).click()
   await expectRoute(page, `${ROUTES.consultantIM}?id=IM1003`)
   const [sent] = await backend.requests(INTERPOSE)
-  expect(JSON.stringify(sent.body)).toBe(JSON.stringify({ interposeType: 'self', interposeAccount: 'lawyer_im2', interposeName: '陈晨律师', groupId: 'rv_qx_GROUP_IM1003' }))
+  expect(JSON.stringify(sent.body)).toBe(
+    JSON.stringify({ interposeType: 'self', interposeAccount: 'lawyer_im2', interposeName: '陈晨律师', groupId: 'rv_qx_GROUP_IM1003' }),
+  )
 })
 
 test('a new mobile-seat order on the open tab shows its notice and reloads the waiting calls', async ({ page, signIn, backend }) => {

@@ -91,7 +91,9 @@ test('rows show their answers and open their pictures in a preview at the tapped
   const preview = page.getByTestId('feedback-preview')
   await expect(preview.getByText('图片预览')).toBeVisible()
   await expect(preview.locator('.van-swipe__indicator--active')).toHaveCount(1)
-  const active = await preview.locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+  const active = await preview
+    .locator('.van-swipe__indicator')
+    .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
   expect(active).toBe(1)
 
   await screen.getByPlaceholder('请输入反馈内容关键字').fill('字号')

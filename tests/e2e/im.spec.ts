@@ -39,7 +39,7 @@ test.describe('received instant messages', () => {
     await expect.poll(() => storageValue(page, 'newMsgMap')).toEqual({ group_a: 1, group_b: 1 })
   })
 
-  test('the lawyer\'s own message is not counted', async ({ page, backend, signIn }) => {
+  test("the lawyer's own message is not counted", async ({ page, backend, signIn }) => {
     await signIn('lawyer_im')
     await waitForIm(backend, 'rv_qx_lawyer_im')
     await openHostTab(page, ROUTES.mine)

@@ -125,7 +125,13 @@ test.describe('sharing an article', () => {
     const chat = await inServiceChat(backend)
     const evil = '<img src="x" onerror="window.__ran=1">'
     await backend.override(SEARCH, {
-      body: { success: true, message: '', result: { list: [{ id: 'K1', highlightName: `标题${evil}<em>劳动</em>`, highlightDesc: `摘要<script>window.__ran=2</script>`, knowledgeAuthors: '王' }] } },
+      body: {
+        success: true,
+        message: '',
+        result: {
+          list: [{ id: 'K1', highlightName: `标题${evil}<em>劳动</em>`, highlightDesc: `摘要<script>window.__ran=2</script>`, knowledgeAuthors: '王' }],
+        },
+      },
     })
     await backend.override(DETAIL, {
       body: {

@@ -64,7 +64,15 @@ async function registerByApi(name: string, mobile: string, email: string): Promi
       lawyerName: name,
       lawyerMobile: mobile,
       lawyerEmail: email,
-      lawyerInfo: { lawyerName: name, lawyerMobile: mobile, email, paperCode: '11010519491231002X', licenseNumber: 'L2020', startWorkDate: '2010-01-01', files },
+      lawyerInfo: {
+        lawyerName: name,
+        lawyerMobile: mobile,
+        email,
+        paperCode: '11010519491231002X',
+        licenseNumber: 'L2020',
+        startWorkDate: '2010-01-01',
+        files,
+      },
     }),
   })
   expect(((await res.json()) as { success: boolean }).success).toBe(true)
@@ -90,7 +98,11 @@ test('operators read the lawyers with "--" fallbacks and their detail, search th
   await expect(sheet.getByTestId('detail-picture')).toHaveCount(2)
   await sheet.getByRole('tab', { name: '律所信息' }).click()
   await expect(sheet.getByTestId('detail-row').filter({ hasText: '负责人' })).toContainText('张建国')
-  await page.locator('.van-overlay').filter({ visible: true }).first().click({ position: { x: 10, y: 10 } })
+  await page
+    .locator('.van-overlay')
+    .filter({ visible: true })
+    .first()
+    .click({ position: { x: 10, y: 10 } })
   await expect(sheet).toBeHidden()
 
   await screen.getByTestId('manager-search').locator('input').fill('王芳')
@@ -181,7 +193,11 @@ test('deletion is offered to the isAdmin user, and a deleted lawyer leaves the l
   expect(await lastBody(backend, LIST)).toMatchObject({ pageNo: 1, type: 'lawyerList' })
 })
 
-test('a registration made on the registration screen is audited as passed, leaves the pending state, and the new lawyer signs in', async ({ page, signIn, backend }) => {
+test('a registration made on the registration screen is audited as passed, leaves the pending state, and the new lawyer signs in', async ({
+  page,
+  signIn,
+  backend,
+}) => {
   await page.goto('/')
   await page.getByRole('tab', { name: '律师注册' }).click()
   const form = screenByRoute(page, ROUTES.register)
@@ -217,7 +233,11 @@ test('a registration made on the registration screen is audited as passed, leave
   await expect(sheet.getByRole('tab')).toHaveCount(0)
   await expect(sheet.getByTestId('detail-row').filter({ hasText: '个人简介' })).toContainText('<b>擅长</b>劳动争议')
   await expect(sheet.getByTestId('detail-picture')).toHaveCount(2)
-  await page.locator('.van-overlay').filter({ visible: true }).first().click({ position: { x: 10, y: 10 } })
+  await page
+    .locator('.van-overlay')
+    .filter({ visible: true })
+    .first()
+    .click({ position: { x: 10, y: 10 } })
   await expect(sheet).toBeHidden()
 
   await row.getByRole('button', { name: '审核' }).click()
@@ -227,7 +247,10 @@ test('a registration made on the registration screen is audited as passed, leave
   await expect(audit.getByText('请输入审核说明')).toBeVisible()
   expect(await backend.requests(AUDIT)).toHaveLength(0)
 
-  await audit.locator('.van-radio').filter({ hasText: /^通过$/ }).click()
+  await audit
+    .locator('.van-radio')
+    .filter({ hasText: /^通过$/ })
+    .click()
   await audit.getByTestId('audit-tags').click()
   const picker = page.getByTestId('multiple-select').filter({ visible: true })
   await picker.getByTestId('multiple-select-option').filter({ hasText: '婚姻家庭' }).click()
@@ -248,7 +271,14 @@ test('a registration made on the registration screen is audited as passed, leave
 
   const body = (await lastBody(backend, AUDIT)) as Record<string, unknown>
   expect(Object.keys(body)).toEqual(['id', 'status', 'lawyerTags', 'tagNames', 'roleNames', 'lawyerRoles', 'auditRemark'])
-  expect(body).toMatchObject({ status: 'PASS', lawyerTags: ['婚姻家庭', '劳动争议'], tagNames: '婚姻家庭、劳动争议', roleNames: '即时咨询律师', lawyerRoles: ['LAWYER_IM'], auditRemark: '材料齐全' })
+  expect(body).toMatchObject({
+    status: 'PASS',
+    lawyerTags: ['婚姻家庭', '劳动争议'],
+    tagNames: '婚姻家庭、劳动争议',
+    roleNames: '即时咨询律师',
+    lawyerRoles: ['LAWYER_IM'],
+    auditRemark: '材料齐全',
+  })
   await expect(row.getByText('审核结果：审核通过')).toBeVisible()
   await expect(row.getByRole('button', { name: '审核' })).toHaveCount(0)
 
@@ -260,14 +290,24 @@ test('a registration made on the registration screen is audited as passed, leave
 test('an audit that tries to grant "admin" is refused and the registration stays pending', async ({ page, signIn, backend }) => {
   await registerByApi('黄律师', '13911112222', 'huang@example.com')
   await backend.override(ROLES, {
-    body: { success: true, message: '', result: [{ code: 'LAWYER_IM', name: '即时咨询律师' }, { code: 'admin', name: '系统管理员' }] },
+    body: {
+      success: true,
+      message: '',
+      result: [
+        { code: 'LAWYER_IM', name: '即时咨询律师' },
+        { code: 'admin', name: '系统管理员' },
+      ],
+    },
   })
   const screen = await openManager(page, signIn, 'operator')
   await screen.getByRole('tab', { name: '注册管理' }).click()
   const row = registrationRow(screen, '黄律师')
   await row.getByRole('button', { name: '审核' }).click()
   const audit = dialog(page)
-  await audit.locator('.van-radio').filter({ hasText: /^通过$/ }).click()
+  await audit
+    .locator('.van-radio')
+    .filter({ hasText: /^通过$/ })
+    .click()
   await audit.getByTestId('audit-roles').click()
   const picker = page.getByTestId('multiple-select').filter({ visible: true })
   await picker.getByTestId('multiple-select-option').filter({ hasText: '系统管理员' }).click()

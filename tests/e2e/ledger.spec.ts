@@ -38,7 +38,15 @@ test('a waiting ledger is kept with "暂存", checked and completed with "保存
   await editor.getByTestId('ledger-wait').click()
   await expect(page.getByText('暂存成功！')).toBeVisible()
   const [kept] = await backend.requests(SAVE)
-  expect(kept.body).toMatchObject({ id: 'LG5101', status: 'wait', clientDescription: '单位拖欠三个月工资', lawyerSuggestion: '', provinceCode: null, cityCode: null, areaCode: null })
+  expect(kept.body).toMatchObject({
+    id: 'LG5101',
+    status: 'wait',
+    clientDescription: '单位拖欠三个月工资',
+    lawyerSuggestion: '',
+    provinceCode: null,
+    cityCode: null,
+    areaCode: null,
+  })
 
   // "保存" checks the form first and sends nothing while a required text is empty.
   await backend.clearRequests()
@@ -145,7 +153,15 @@ test('the caller portrait is completed and saved, and shows the saved name maske
   await portrait.getByTestId('portrait-save').click()
   await expect(page.getByText('更新成功！')).toBeVisible()
   const [sent] = await backend.requests(PORTRAIT_SAVE)
-  expect(sent.body).toMatchObject({ telPhone: '15900007777', name: '张三丰', leGender: 'FEMALE', leGenderLabel: '女', leAges: '2', leAgesLabel: '18-30岁', leWorkUnit: '杭州某科技公司' })
+  expect(sent.body).toMatchObject({
+    telPhone: '15900007777',
+    name: '张三丰',
+    leGender: 'FEMALE',
+    leGenderLabel: '女',
+    leAges: '2',
+    leAgesLabel: '18-30岁',
+    leWorkUnit: '杭州某科技公司',
+  })
   await expect(portrait.getByTestId('portrait-name').locator('input')).toHaveValue('张*丰')
   await expect(portrait.getByTestId('portrait-changeName')).toHaveCount(0)
 })

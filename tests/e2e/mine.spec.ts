@@ -10,7 +10,11 @@ async function confirmDialog(page: Page): Promise<void> {
 
 /** The app's own keys in storage (the platform's hidden keys aside). */
 function appKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() => Object.keys(window.localStorage).filter((k) => !k.startsWith('__velmora.')).sort())
+  return page.evaluate(() =>
+    Object.keys(window.localStorage)
+      .filter((k) => !k.startsWith('__velmora.'))
+      .sort(),
+  )
 }
 
 test('signing out ends the session on the server and leaves only the remember-me keys', async ({ page, signIn, backend }) => {
@@ -68,7 +72,10 @@ test('a lawyer with only the instant channel sees one history, and the refresh r
   await expect(mine.getByText('所属律所：北京正义律师事务所')).toBeVisible()
 
   await backend.override(USER_INFO, {
-    body: { success: true, result: { userInfo: { account: 'lawyer_im', name: '李明', pw: '******' }, systemRoles: ['LAWYER_IM', 'LAWYER_HL_FP'], lawyerInfo: {}, lawFirmInfo: {} } },
+    body: {
+      success: true,
+      result: { userInfo: { account: 'lawyer_im', name: '李明', pw: '******' }, systemRoles: ['LAWYER_IM', 'LAWYER_HL_FP'], lawyerInfo: {}, lawFirmInfo: {} },
+    },
     times: 1,
   })
   await mine.getByTestId('mine-refresh').click()

@@ -18,7 +18,15 @@ test.describe('push notices', () => {
     const clientId = await storageValue<string>(page, 'clientid')
     await expect.poll(async () => (await backend.requests('/nimbrel/appBaseSupport/uploadDeviceInfo')).length).toBe(1)
     const [upload] = await backend.requests('/nimbrel/appBaseSupport/uploadDeviceInfo')
-    expect(upload.body).toMatchObject({ cId: clientId, deviceId: expect.any(String), platform: 'web', appId: expect.any(String), appVersion: expect.any(String), screenWidth: expect.any(Number), screenHeight: expect.any(Number) })
+    expect(upload.body).toMatchObject({
+      cId: clientId,
+      deviceId: expect.any(String),
+      platform: 'web',
+      appId: expect.any(String),
+      appVersion: expect.any(String),
+      screenWidth: expect.any(Number),
+      screenHeight: expect.any(Number),
+    })
   })
 
   test('a received new order off the consultation tab asks, and "查看" opens the consultation tab', async ({ page, backend, signIn }) => {

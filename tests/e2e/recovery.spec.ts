@@ -57,7 +57,11 @@ test.describe('the open chat after a drop', () => {
   test.describe.configure({ timeout: 60_000 })
 
   for (const silent of [false, true]) {
-    test(`gets every message written while the socket was ${silent ? 'silently dead' : 'torn down'}, once and in order, and the ones after`, async ({ page, backend, signIn }) => {
+    test(`gets every message written while the socket was ${silent ? 'silently dead' : 'torn down'}, once and in order, and the ones after`, async ({
+      page,
+      backend,
+      signIn,
+    }) => {
       const chat = await openChat(page, backend, signIn)
       await cut(backend, silent)
       const missed = texts('断线', 20)
@@ -81,7 +85,7 @@ test.describe('the open chat after a drop', () => {
     await expect.poll(() => listed(page, '后台')).toEqual(missed)
   })
 
-  test('shows the lawyer\'s own message sent while cut as sending, then once as sent', async ({ page, backend, signIn }) => {
+  test("shows the lawyer's own message sent while cut as sending, then once as sent", async ({ page, backend, signIn }) => {
     await openChat(page, backend, signIn)
     await cut(backend, true)
     const input = chatScreen(page).getByTestId('chat-input').locator('textarea')

@@ -26,7 +26,16 @@ test('a lawyer registers with pictures and a region, and is sent to sign-in 3 se
   const screen = await openRegistration(page)
 
   await screen.getByRole('button', { name: '提交注册' }).click()
-  for (const message of ['请输入真实姓名', '请输入正确手机号', '请输入有效邮箱', '请输入有效身份证号码', '请上传身份证照片', '请输入执业证号', '请选择执业时间', '请上传执业证照片']) {
+  for (const message of [
+    '请输入真实姓名',
+    '请输入正确手机号',
+    '请输入有效邮箱',
+    '请输入有效身份证号码',
+    '请上传身份证照片',
+    '请输入执业证号',
+    '请选择执业时间',
+    '请上传执业证照片',
+  ]) {
     await expect(screen.getByText(message, { exact: true }).last()).toBeVisible()
   }
   expect(await backend.requests(REGISTER)).toHaveLength(0)

@@ -134,7 +134,10 @@ test('a day with shifts opens the day sheet', async ({ page, signIn }) => {
   const today = new Date()
   await page.clock.setFixedTime(today)
   await openWorkbench(page, signIn, 'lawyer_im')
-  const day = page.getByTestId('plan-calendar').locator('.van-calendar__day').filter({ hasText: /个班次/ })
+  const day = page
+    .getByTestId('plan-calendar')
+    .locator('.van-calendar__day')
+    .filter({ hasText: /个班次/ })
   await expect(day.first()).toBeVisible()
   // Today holds the one shift that covers now: the day number followed by its badge.
   const todayCell = day.filter({ hasText: new RegExp(`^${today.getDate()}1个班次$`) })
@@ -171,13 +174,20 @@ test('pull-down reloads the map, the counts, the titles and the calendar', async
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
   for (let dy = 20; dy <= 200; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await expect.poll(async () => (await backend.requests()).map((r) => r.path).filter((p) => /todayData|getAnnouncementTitleList|getPlans|getLawyerAllStatus|pageData/.test(p)).sort()).toEqual([
-    '/nimbrel/api/appSupport/getAnnouncementTitleList',
-    '/nimbrel/api/appSupport/todayData',
-    '/nimbrel/api/lawyerPlanMgr/getLawyerAllStatus',
-    '/nimbrel/api/schedulingPlanCalendar/getPlans',
-    '/nimbrel/appBaseSupport/pageData',
-  ])
+  await expect
+    .poll(async () =>
+      (await backend.requests())
+        .map((r) => r.path)
+        .filter((p) => /todayData|getAnnouncementTitleList|getPlans|getLawyerAllStatus|pageData/.test(p))
+        .sort(),
+    )
+    .toEqual([
+      '/nimbrel/api/appSupport/getAnnouncementTitleList',
+      '/nimbrel/api/appSupport/todayData',
+      '/nimbrel/api/lawyerPlanMgr/getLawyerAllStatus',
+      '/nimbrel/api/schedulingPlanCalendar/getPlans',
+      '/nimbrel/appBaseSupport/pageData',
+    ])
   expect(await backend.requests(STATUS)).toHaveLength(1)
   await expect(page.locator('.van-pull-refresh__head').getByText('加载中...')).toBeHidden()
 })

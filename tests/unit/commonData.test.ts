@@ -13,7 +13,19 @@ vi.mock('@/utils/request', () => {
 })
 vi.mock('@/lib/toast', () => ({ toast: (text?: string) => void (text && toasts.push(text)) }))
 
-import commonData, { getDics, getFullQXTypes, getProjects, getRegionTree, getSystemRoles, imUserId, isAdmin, lawyerStatus, getUserInfo, resetLoaderMemory, EMPTY_ANSWER_MS } from '@/utils/commonData'
+import commonData, {
+  getDics,
+  getFullQXTypes,
+  getProjects,
+  getRegionTree,
+  getSystemRoles,
+  imUserId,
+  isAdmin,
+  lawyerStatus,
+  getUserInfo,
+  resetLoaderMemory,
+  EMPTY_ANSWER_MS,
+} from '@/utils/commonData'
 import { storage } from '@/platform/storage'
 
 const IM = { value: 'IM', label: '即时咨询', isOpen: true, needPlan: true, systemRole: 'LAWYER_IM' }

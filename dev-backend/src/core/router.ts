@@ -457,9 +457,7 @@ async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void
     ctx.user = user
   }
   if (entry.roles) {
-    const allowed =
-      ctx.user !== null &&
-      (entry.roles.some((r) => ctx.user!.systemRoles.includes(r)) || (entry.allowIsAdmin && ctx.user.isAdmin))
+    const allowed = ctx.user !== null && (entry.roles.some((r) => ctx.user!.systemRoles.includes(r)) || (entry.allowIsAdmin && ctx.user.isAdmin))
     if (!allowed) return sendJson(res, 200, denied())
   }
   answer(res, await entry.handler(ctx))

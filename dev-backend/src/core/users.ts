@@ -47,13 +47,7 @@ const FIRMS: Record<string, LawFirmInfo> = {
   minan: { lawFirmName: '上海民安律师事务所', establishDate: '2012-09-01', address: '上海市浦东新区世纪大道100号' },
 }
 
-function lawyer(
-  account: string,
-  name: string,
-  roles: string[],
-  phone: string,
-  seed: LawyerSeed,
-): User {
+function lawyer(account: string, name: string, roles: string[], phone: string, seed: LawyerSeed): User {
   return {
     account,
     password: SEED_PASSWORD,
@@ -111,13 +105,12 @@ function seedUsers(): User[] {
       remark: '熟悉消费者权益保护与物业纠纷。',
       firm: FIRMS.minan,
     }),
-    lawyer(
-      'lawyer_all',
-      '周杰律师',
-      ['LAWYER_IM', 'LAWYER_MC', 'LAWYER_HL_FP', 'LAWYER_HL_MS', 'deleteAccount'],
-      '13800000005',
-      { license: '11101201510567890', since: '2011-06-20', remark: '综合性法律咨询，兼任公益律师。', firm: FIRMS.zhengyi },
-    ),
+    lawyer('lawyer_all', '周杰律师', ['LAWYER_IM', 'LAWYER_MC', 'LAWYER_HL_FP', 'LAWYER_HL_MS', 'deleteAccount'], '13800000005', {
+      license: '11101201510567890',
+      since: '2011-06-20',
+      remark: '综合性法律咨询，兼任公益律师。',
+      firm: FIRMS.zhengyi,
+    }),
     lawyer('lawyer_mgr', '吴刚主任', ['LAWYER_MANAGER', 'LAWYER_IM'], '13800000006', {
       license: '11101200910678901',
       since: '2005-04-01',

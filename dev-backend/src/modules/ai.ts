@@ -71,7 +71,13 @@ route(
     if (!question || question.length > 500) return fail('问题内容不合法')
     if (typeof b.isContinuity !== 'boolean') return fail('参数错误')
     await sleep(ANSWER_DELAY_MS)
-    const entry: Entry = { id: `AI${nextId++}`, originalContent: question, received: true, success: true, receiveMessage: { result: answerTo(question, b.isContinuity) } }
+    const entry: Entry = {
+      id: `AI${nextId++}`,
+      originalContent: question,
+      received: true,
+      success: true,
+      receiveMessage: { result: answerTo(question, b.isContinuity) },
+    }
     entries.set(chartId, [...listOf(chartId), entry])
     return ok({ list: listOf(chartId) })
   },

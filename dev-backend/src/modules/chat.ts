@@ -91,7 +91,16 @@ export function dateTimeText(ms: number): string {
 
 function message(groupId: string, sendUserId: string, at: number, messageType: string, info: ChatMessageInfo): StoredChatMessage {
   const extra = info.extra || 'auto'
-  return { id: nextRecordId++, messageUId: nextMessageUId(), groupId, sendUserId, whenCreated: dateTimeText(at), messageType, messageExtra: extra, messageInfo: { ...info, extra } }
+  return {
+    id: nextRecordId++,
+    messageUId: nextMessageUId(),
+    groupId,
+    sendUserId,
+    whenCreated: dateTimeText(at),
+    messageType,
+    messageExtra: extra,
+    messageInfo: { ...info, extra },
+  }
 }
 
 /** A short opening history for a group that has none yet. */
@@ -117,7 +126,15 @@ function openingHistory(c: ConsultationSeed): StoredChatMessage[] {
 /** How a finished chat ends: a picture, a shared article and the closing notice. */
 function closingHistory(groupId: string, lawyer: string, at: number): StoredChatMessage[] {
   const picture = '/nimbrel/appBaseSupport/getImg?imgName=logo'
-  const share = JSON.stringify({ shareUrl: 'http://127.0.0.1/share', targetId: 'K1', typeLabel: '法律法规', name: '劳动合同法第八十二条', source: '全国人大', remark: '未订立书面劳动合同的二倍工资', author: '全国人大常委会' })
+  const share = JSON.stringify({
+    shareUrl: 'http://127.0.0.1/share',
+    targetId: 'K1',
+    typeLabel: '法律法规',
+    name: '劳动合同法第八十二条',
+    source: '全国人大',
+    remark: '未订立书面劳动合同的二倍工资',
+    author: '全国人大常委会',
+  })
   return [
     message(groupId, lawyer, at, 'ImgMsg', { content: 'photo.png', imageUri: picture }),
     message(groupId, lawyer, at + 30_000, 'TxtMsg', { extra: 'share', content: share }),
@@ -206,7 +223,10 @@ route('/nimbrel/api/schedulingRuleMgr/getAllConfigCacheByType', (ctx) => {
   for (const c of consultations()) {
     const ds = c.dataSource
     // "WX_LIMITED" stands for a data source whose lawyers may not finish nor see the citizen's history.
-    if (ds) map[ds] = ds.includes('LIMITED') ? { intelligentAssistance: false, lawyerShowHistory: false, lawyerCanFinish: false } : { intelligentAssistance: true, lawyerShowHistory: true, lawyerCanFinish: true }
+    if (ds)
+      map[ds] = ds.includes('LIMITED')
+        ? { intelligentAssistance: false, lawyerShowHistory: false, lawyerCanFinish: false }
+        : { intelligentAssistance: true, lawyerShowHistory: true, lawyerCanFinish: true }
   }
   return ok(map)
 })
@@ -225,7 +245,7 @@ function userInfosOf(c: ConsultationSeed, chat: ChatState) {
   const citizen = citizenIdOf(c)
   for (const id of ids) {
     if (id === SYSTEM_NOTICE || !id) continue
-    if (id === citizen || id.includes('consultant_')) infos[id] = { name: (c.consultantName || '咨询人'), avatar: '', consultant: true }
+    if (id === citizen || id.includes('consultant_')) infos[id] = { name: c.consultantName || '咨询人', avatar: '', consultant: true }
     else if (id.includes('AI_ROBOT')) infos[id] = { name: '智能律师', avatar: '' }
     else if (id.startsWith(IM_USER_PREFIX)) {
       const user = findUser(id.slice(IM_USER_PREFIX.length))
@@ -292,8 +312,24 @@ const QUICK_REPLIES = [
 route(`${IM}/quickReplies`, () => ok(QUICK_REPLIES))
 
 const EMOJI_SERIES = [
-  { id: 'S1', name: '律小萌', items: [['点赞', '👍'], ['加油', '💪'], ['收到', '👌'], ['谢谢', '🙏']] },
-  { id: 'S2', name: '法槌', items: [['开庭', '⚖'], ['结案', '✅']] },
+  {
+    id: 'S1',
+    name: '律小萌',
+    items: [
+      ['点赞', '👍'],
+      ['加油', '💪'],
+      ['收到', '👌'],
+      ['谢谢', '🙏'],
+    ],
+  },
+  {
+    id: 'S2',
+    name: '法槌',
+    items: [
+      ['开庭', '⚖'],
+      ['结案', '✅'],
+    ],
+  },
 ]
 
 route(`${IM}/getEmojiSeries`, () => ok(EMOJI_SERIES.map(({ id, name }) => ({ id, name }))))

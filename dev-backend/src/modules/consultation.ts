@@ -278,36 +278,220 @@ function msSeed(n: number, status: MsRecordStatus, minutes: number, citizen: [st
 }
 
 function seed(): ConsultationSeed[] {
-  const reviewed: SeedReply = { replyUserName: '王芳律师', whenCreated: day(-300), replyStatus: 'TO_AUDIT', replyInfo: '根据《劳动合同法》第八十二条，用人单位未签书面合同的，应支付二倍工资。' }
+  const reviewed: SeedReply = {
+    replyUserName: '王芳律师',
+    whenCreated: day(-300),
+    replyStatus: 'TO_AUDIT',
+    replyInfo: '根据《劳动合同法》第八十二条，用人单位未签书面合同的，应支付二倍工资。',
+  }
   return [
     // Instant-messaging consultations.
-    imSeed({ n: 1001, status: 'in_service', minutes: -60, type: '婚姻家庭', question: '我和丈夫分居两年了，想离婚但他不同意，该怎么办？', citizen: ['张伟', '13912345678'], lawyer: 'lawyer_im', distribution: 'proac', health: 'normal' }),
-    imSeed({ n: 1002, status: 'in_service', minutes: -45, type: '劳动纠纷', question: '公司拖欠我三个月工资，可以去哪里投诉？', citizen: ['刘洋', '13987654321'], lawyer: 'lawyer_im', distribution: 'system', health: 'warning', dataSource: 'H5' }),
-    imSeed({ n: 1003, status: 'in_service', minutes: -30, type: '交通事故', question: '电动车被汽车撞了，对方只愿意赔医药费，合理吗？', citizen: ['陈静', '13700001111'], lawyer: 'lawyer_im2', distribution: 'appoint', health: 'normal', dataSource: 'APP' }),
-    imSeed({ n: 1004, status: 'in_service', minutes: -20, type: '房产纠纷', question: '租的房子房东要提前收回，押金不退怎么办？', citizen: ['杨帆', '13611112222'], robot: true, distribution: 'system' }),
-    imSeed({ n: 1005, status: 'in_service', minutes: -15, type: '继承纠纷', question: '父亲去世没有遗嘱，房子该怎么分？', citizen: ['赵磊', '13522223333'], lawyer: 'lawyer_all', distribution: 'proac', health: 'normal' }),
-    imSeed({ n: 1011, status: 'wait', minutes: -10, type: '合同纠纷', question: '网购的家电坏了，商家拒绝退换，我该怎么维权？', citizen: ['黄丽', '13833334444'] }),
-    imSeed({ n: 1012, status: 'wait', minutes: -6, type: '劳动纠纷', question: '试用期被辞退，公司需要赔偿吗？', citizen: ['周敏', '13744445555'], dataSource: 'H5' }),
-    imSeed({ n: 1013, status: 'wait', minutes: -3, type: '测试类型', question: '这是一条系统测试咨询，请勿处理。', citizen: ['测试用户', '13000000000'], testData: true, dataSource: 'APP' }),
-    imSeed({ n: 1021, status: 'finish', minutes: -600, type: '婚姻家庭', question: '孩子抚养费的标准是多少？', citizen: ['吴娜', '13655556666'], lawyer: 'lawyer_im', distribution: 'proac', health: 'normal' }),
-    imSeed({ n: 1022, status: 'finish', minutes: -500, type: '债权债务', question: '朋友借钱不还，只有微信聊天记录能起诉吗？', citizen: ['徐刚', '13566667777'], lawyer: 'lawyer_all', distribution: 'system', health: 'normal' }),
-    imSeed({ n: 1023, status: 'termination', minutes: -400, type: '劳动纠纷', question: '工伤认定需要准备哪些材料？', citizen: ['孙涛', '13477778888'], lawyer: 'lawyer_im', distribution: 'system', health: 'danger' }),
+    imSeed({
+      n: 1001,
+      status: 'in_service',
+      minutes: -60,
+      type: '婚姻家庭',
+      question: '我和丈夫分居两年了，想离婚但他不同意，该怎么办？',
+      citizen: ['张伟', '13912345678'],
+      lawyer: 'lawyer_im',
+      distribution: 'proac',
+      health: 'normal',
+    }),
+    imSeed({
+      n: 1002,
+      status: 'in_service',
+      minutes: -45,
+      type: '劳动纠纷',
+      question: '公司拖欠我三个月工资，可以去哪里投诉？',
+      citizen: ['刘洋', '13987654321'],
+      lawyer: 'lawyer_im',
+      distribution: 'system',
+      health: 'warning',
+      dataSource: 'H5',
+    }),
+    imSeed({
+      n: 1003,
+      status: 'in_service',
+      minutes: -30,
+      type: '交通事故',
+      question: '电动车被汽车撞了，对方只愿意赔医药费，合理吗？',
+      citizen: ['陈静', '13700001111'],
+      lawyer: 'lawyer_im2',
+      distribution: 'appoint',
+      health: 'normal',
+      dataSource: 'APP',
+    }),
+    imSeed({
+      n: 1004,
+      status: 'in_service',
+      minutes: -20,
+      type: '房产纠纷',
+      question: '租的房子房东要提前收回，押金不退怎么办？',
+      citizen: ['杨帆', '13611112222'],
+      robot: true,
+      distribution: 'system',
+    }),
+    imSeed({
+      n: 1005,
+      status: 'in_service',
+      minutes: -15,
+      type: '继承纠纷',
+      question: '父亲去世没有遗嘱，房子该怎么分？',
+      citizen: ['赵磊', '13522223333'],
+      lawyer: 'lawyer_all',
+      distribution: 'proac',
+      health: 'normal',
+    }),
+    imSeed({
+      n: 1011,
+      status: 'wait',
+      minutes: -10,
+      type: '合同纠纷',
+      question: '网购的家电坏了，商家拒绝退换，我该怎么维权？',
+      citizen: ['黄丽', '13833334444'],
+    }),
+    imSeed({
+      n: 1012,
+      status: 'wait',
+      minutes: -6,
+      type: '劳动纠纷',
+      question: '试用期被辞退，公司需要赔偿吗？',
+      citizen: ['周敏', '13744445555'],
+      dataSource: 'H5',
+    }),
+    imSeed({
+      n: 1013,
+      status: 'wait',
+      minutes: -3,
+      type: '测试类型',
+      question: '这是一条系统测试咨询，请勿处理。',
+      citizen: ['测试用户', '13000000000'],
+      testData: true,
+      dataSource: 'APP',
+    }),
+    imSeed({
+      n: 1021,
+      status: 'finish',
+      minutes: -600,
+      type: '婚姻家庭',
+      question: '孩子抚养费的标准是多少？',
+      citizen: ['吴娜', '13655556666'],
+      lawyer: 'lawyer_im',
+      distribution: 'proac',
+      health: 'normal',
+    }),
+    imSeed({
+      n: 1022,
+      status: 'finish',
+      minutes: -500,
+      type: '债权债务',
+      question: '朋友借钱不还，只有微信聊天记录能起诉吗？',
+      citizen: ['徐刚', '13566667777'],
+      lawyer: 'lawyer_all',
+      distribution: 'system',
+      health: 'normal',
+    }),
+    imSeed({
+      n: 1023,
+      status: 'termination',
+      minutes: -400,
+      type: '劳动纠纷',
+      question: '工伤认定需要准备哪些材料？',
+      citizen: ['孙涛', '13477778888'],
+      lawyer: 'lawyer_im',
+      distribution: 'system',
+      health: 'danger',
+    }),
     // Message consultations.
-    mcSeed({ n: 2001, status: 'TO_BE_REPLIED', minutes: -240, type: '劳动纠纷', title: '未签劳动合同能否要求双倍工资', info: '我在一家餐馆工作了八个月，老板一直没有和我签劳动合同，现在辞职了能要求双倍工资吗？', citizen: ['马超', '13911110001'], area: '北京市朝阳区' }),
-    mcSeed({ n: 2002, status: 'TO_BE_REPLIED', minutes: -200, type: '', title: '邻居装修噪音扰民', info: '楼上邻居每天晚上十点以后还在装修，多次沟通无果，我该怎么办？', citizen: ['林青', '13911110002'], area: '上海市徐汇区' }),
-    mcSeed({ n: 2003, status: 'TO_BE_REPLIED', minutes: -150, type: '消费维权', title: '预付卡商家跑路', info: '在健身房办了两年的会员卡，才用了三个月健身房就关门了，钱还能要回来吗？', citizen: ['郭鹏', '13911110003'], area: '北京市海淀区', testData: true }),
-    mcSeed({ n: 2004, status: 'RE_REPLIED', minutes: -900, type: '婚姻家庭', title: '婚前房产离婚时如何分割', info: '房子是我婚前全款买的，婚后加了妻子的名字，离婚时怎么分？', citizen: ['何军', '13911110004'], area: '北京市东城区',
+    mcSeed({
+      n: 2001,
+      status: 'TO_BE_REPLIED',
+      minutes: -240,
+      type: '劳动纠纷',
+      title: '未签劳动合同能否要求双倍工资',
+      info: '我在一家餐馆工作了八个月，老板一直没有和我签劳动合同，现在辞职了能要求双倍工资吗？',
+      citizen: ['马超', '13911110001'],
+      area: '北京市朝阳区',
+    }),
+    mcSeed({
+      n: 2002,
+      status: 'TO_BE_REPLIED',
+      minutes: -200,
+      type: '',
+      title: '邻居装修噪音扰民',
+      info: '楼上邻居每天晚上十点以后还在装修，多次沟通无果，我该怎么办？',
+      citizen: ['林青', '13911110002'],
+      area: '上海市徐汇区',
+    }),
+    mcSeed({
+      n: 2003,
+      status: 'TO_BE_REPLIED',
+      minutes: -150,
+      type: '消费维权',
+      title: '预付卡商家跑路',
+      info: '在健身房办了两年的会员卡，才用了三个月健身房就关门了，钱还能要回来吗？',
+      citizen: ['郭鹏', '13911110003'],
+      area: '北京市海淀区',
+      testData: true,
+    }),
+    mcSeed({
+      n: 2004,
+      status: 'RE_REPLIED',
+      minutes: -900,
+      type: '婚姻家庭',
+      title: '婚前房产离婚时如何分割',
+      info: '房子是我婚前全款买的，婚后加了妻子的名字，离婚时怎么分？',
+      citizen: ['何军', '13911110004'],
+      area: '北京市东城区',
       reply: { replyUserName: '王芳律师', whenCreated: day(-800), replyStatus: 'TO_AUDIT', replyInfo: '婚前房产属于个人财产。' },
-      audit: { auditUserName: '郑敏', whenCreated: day(-700), auditStatus: 'REFUSED', auditInfo: '回复过于简略，请补充加名后的法律后果。' } }),
-    mcSeed({ n: 2011, status: 'TO_BE_REVIEWED', minutes: -360, type: '劳动纠纷', title: '公司不签合同', info: '入职半年公司还没签合同，怎么办？', citizen: ['罗娟', '13911110011'], area: '北京市丰台区', reply: reviewed }),
-    mcSeed({ n: 2012, status: 'TO_BE_REVIEWED', minutes: -330, type: '其他', title: '咨询内容含不当言论', info: '（内容含有不当言论，已由律师提交隔离）', citizen: ['梁宇', '13911110012'], area: '北京市西城区',
-      reply: { replyUserName: '周杰律师', whenCreated: day(-320), replyStatus: 'TO_ISOLATION', replyInfo: '该咨询内容与法律问题无关且含不当言论，建议隔离。' } }),
-    mcSeed({ n: 2021, status: 'APPROVED', minutes: -2000, type: '合同纠纷', title: '装修合同违约', info: '装修公司拖延工期三个月，可以要求赔偿吗？', citizen: ['宋雨', '13911110021'], area: '北京市通州区',
+      audit: { auditUserName: '郑敏', whenCreated: day(-700), auditStatus: 'REFUSED', auditInfo: '回复过于简略，请补充加名后的法律后果。' },
+    }),
+    mcSeed({
+      n: 2011,
+      status: 'TO_BE_REVIEWED',
+      minutes: -360,
+      type: '劳动纠纷',
+      title: '公司不签合同',
+      info: '入职半年公司还没签合同，怎么办？',
+      citizen: ['罗娟', '13911110011'],
+      area: '北京市丰台区',
+      reply: reviewed,
+    }),
+    mcSeed({
+      n: 2012,
+      status: 'TO_BE_REVIEWED',
+      minutes: -330,
+      type: '其他',
+      title: '咨询内容含不当言论',
+      info: '（内容含有不当言论，已由律师提交隔离）',
+      citizen: ['梁宇', '13911110012'],
+      area: '北京市西城区',
+      reply: { replyUserName: '周杰律师', whenCreated: day(-320), replyStatus: 'TO_ISOLATION', replyInfo: '该咨询内容与法律问题无关且含不当言论，建议隔离。' },
+    }),
+    mcSeed({
+      n: 2021,
+      status: 'APPROVED',
+      minutes: -2000,
+      type: '合同纠纷',
+      title: '装修合同违约',
+      info: '装修公司拖延工期三个月，可以要求赔偿吗？',
+      citizen: ['宋雨', '13911110021'],
+      area: '北京市通州区',
       reply: { replyUserName: '王芳律师', whenCreated: day(-1900), replyStatus: 'TO_AUDIT', replyInfo: '可依据合同约定的违约条款主张违约金。' },
-      audit: { auditUserName: '钱进', whenCreated: day(-1800), auditStatus: 'APPROVED', auditInfo: '回复准确。' } }),
-    mcSeed({ n: 2022, status: 'ISOLATION', minutes: -1700, type: '其他', title: '广告信息', info: '（广告内容）', citizen: ['唐亮', '13911110022'], area: '上海市静安区',
+      audit: { auditUserName: '钱进', whenCreated: day(-1800), auditStatus: 'APPROVED', auditInfo: '回复准确。' },
+    }),
+    mcSeed({
+      n: 2022,
+      status: 'ISOLATION',
+      minutes: -1700,
+      type: '其他',
+      title: '广告信息',
+      info: '（广告内容）',
+      citizen: ['唐亮', '13911110022'],
+      area: '上海市静安区',
       reply: { replyUserName: '周杰律师', whenCreated: day(-1650), replyStatus: 'TO_ISOLATION', replyInfo: '广告信息，建议隔离。' },
-      audit: { auditUserName: '郑敏', whenCreated: day(-1600), auditStatus: 'ISOLATION', auditInfo: '同意隔离。' } }),
+      audit: { auditUserName: '郑敏', whenCreated: day(-1600), auditStatus: 'ISOLATION', auditInfo: '同意隔离。' },
+    }),
     // Fixed-seat calls.
     fpSeed(3001, -720, ['冯雪', '13800138001'], ['赵强律师'], { has: true, id: 'LG3001' }),
     fpSeed(3002, -660, ['韩梅', '13800138002'], ['赵强律师', '周杰律师'], { has: false }),
@@ -367,7 +551,9 @@ function served(c: ConsultationSeed): ConsultationSeed {
 
 function matchesSearch(c: ConsultationSeed, key: string): boolean {
   if (!key) return true
-  return [c.question, c.commentTitle, c.commentInfo, c.code, c.serialNum, c.orderId, c.consultationTypeLabel].some((f) => typeof f === 'string' && f.includes(key))
+  return [c.question, c.commentTitle, c.commentInfo, c.code, c.serialNum, c.orderId, c.consultationTypeLabel].some(
+    (f) => typeof f === 'string' && f.includes(key),
+  )
 }
 
 /** Whose rows a user sees in a list of the given status. */
@@ -431,13 +617,25 @@ route('/nimbrel/api/appSupport/consultationList', (ctx) => {
 
 route(
   '/nimbrel/api/appSupport/getWaitingList',
-  () => ok({ data: table.filter((c) => c.qxType === 'IM' && c.consultationStatus === 'wait').sort((a, z) => a.whenCreated.localeCompare(z.whenCreated)).map(served) }),
+  () =>
+    ok({
+      data: table
+        .filter((c) => c.qxType === 'IM' && c.consultationStatus === 'wait')
+        .sort((a, z) => a.whenCreated.localeCompare(z.whenCreated))
+        .map(served),
+    }),
   { roles: ['LAWYER_IM', 'LAWYER_MANAGER'], allowIsAdmin: true },
 )
 
 route(
   '/nimbrel/api/MSSupportApi/getWaiting',
-  () => ok({ data: table.filter((c) => c.qxType === 'HL_MS' && c.status === 'waiting_grab').sort((a, z) => a.whenCreated.localeCompare(z.whenCreated)).map(served) }),
+  () =>
+    ok({
+      data: table
+        .filter((c) => c.qxType === 'HL_MS' && c.status === 'waiting_grab')
+        .sort((a, z) => a.whenCreated.localeCompare(z.whenCreated))
+        .map(served),
+    }),
   { roles: ['LAWYER_HL_MS'], allowIsAdmin: true },
 )
 
@@ -487,24 +685,28 @@ function checkVersion(c: ConsultationSeed, sent: unknown): string | null {
   return text(sent) === String(c.version) ? null : '该咨询已被他人处理，请刷新后重试！'
 }
 
-route('/nimbrel/api/qxmc/consultationReply/reply', (ctx) => {
-  const b = bodyRecord(ctx)
-  const c = findConsultation(text(b.consultationId))
-  if (!c || c.qxType !== 'MC') return fail('留言咨询不存在！')
-  const replyStatus = text(b.replyStatus)
-  const replyInfo = text(b.replyInfo)
-  if (replyStatus !== 'TO_AUDIT' && replyStatus !== 'TO_ISOLATION') return fail('请选择回复结果')
-  if (!replyInfo.trim() || replyInfo.length > 255) return fail('回复内容不能为空且不能超过255个字符')
-  const conflict = checkVersion(c, b.consultationVersion)
-  if (conflict) return fail(conflict)
-  if (c.commentStatus !== 'TO_BE_REPLIED' && c.commentStatus !== 'RE_REPLIED') return fail('该咨询当前不可回复！')
-  updateConsultation(c.id, {
-    status: 'TO_BE_REVIEWED',
-    commentStatus: 'TO_BE_REVIEWED',
-    consultationReply: { replyUserName: ctx.user!.name, whenCreated: now(), replyStatus, replyInfo },
-  })
-  return ok(null, '回复成功')
-}, { roles: ['LAWYER_MC', ...OPERATION_ROLES], allowIsAdmin: true })
+route(
+  '/nimbrel/api/qxmc/consultationReply/reply',
+  (ctx) => {
+    const b = bodyRecord(ctx)
+    const c = findConsultation(text(b.consultationId))
+    if (!c || c.qxType !== 'MC') return fail('留言咨询不存在！')
+    const replyStatus = text(b.replyStatus)
+    const replyInfo = text(b.replyInfo)
+    if (replyStatus !== 'TO_AUDIT' && replyStatus !== 'TO_ISOLATION') return fail('请选择回复结果')
+    if (!replyInfo.trim() || replyInfo.length > 255) return fail('回复内容不能为空且不能超过255个字符')
+    const conflict = checkVersion(c, b.consultationVersion)
+    if (conflict) return fail(conflict)
+    if (c.commentStatus !== 'TO_BE_REPLIED' && c.commentStatus !== 'RE_REPLIED') return fail('该咨询当前不可回复！')
+    updateConsultation(c.id, {
+      status: 'TO_BE_REVIEWED',
+      commentStatus: 'TO_BE_REVIEWED',
+      consultationReply: { replyUserName: ctx.user!.name, whenCreated: now(), replyStatus, replyInfo },
+    })
+    return ok(null, '回复成功')
+  },
+  { roles: ['LAWYER_MC', ...OPERATION_ROLES], allowIsAdmin: true },
+)
 
 route(
   '/nimbrel/api/qxmc/consultationAudit/audit',

@@ -97,7 +97,9 @@ route('/nimbrel/api/appSupport/feedbackList', (ctx) => {
   const pageNo = positive(b.pageNo, 1)
   const pageSize = positive(b.pageSize, 10)
   const key = text(b.searchKey).trim()
-  const rows = entries.filter((e) => !key || e.feedbackContent.includes(key)).map(({ feedbackAccount: _account, ...row }) => ({ ...row, fileIds: [...row.fileIds] }))
+  const rows = entries
+    .filter((e) => !key || e.feedbackContent.includes(key))
+    .map(({ feedbackAccount: _account, ...row }) => ({ ...row, fileIds: [...row.fileIds] }))
   return ok({ data: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), maxPage: Math.ceil(rows.length / pageSize) })
 })
 

@@ -35,7 +35,9 @@ function servedBy(user: User, c: ConsultationSeed): boolean {
 /** A lawyer who served any instant-messaging consultation of this citizen (or, with `now`, serves one). */
 export function servedCitizen(user: User, citizenImId: string, now = false): boolean {
   if (!citizenImId) return false
-  return consultations().some((c) => c.qxType === 'IM' && c.consultantImId === citizenImId && (!now || c.consultationStatus === 'in_service') && servedBy(user, c))
+  return consultations().some(
+    (c) => c.qxType === 'IM' && c.consultantImId === citizenImId && (!now || c.consultationStatus === 'in_service') && servedBy(user, c),
+  )
 }
 
 /**
@@ -79,7 +81,15 @@ function day(offsetMinutes: number): string {
 /** Earlier consultations of the citizen of IM1001 (张伟), and calls without a ledger yet. */
 function extraConsultations(): ConsultationSeed[] {
   const citizen = { consultantName: '张伟', consultantPhone: '13912345678', consultantImId: 'consultant_1001' }
-  const common = { testData: false, version: 1, consultationVersion: 1, dataSource: 'WECHAT_MP', dataSourceName: '12348微信公众号', userInfo: { avatar: '' }, userIds: [] }
+  const common = {
+    testData: false,
+    version: 1,
+    consultationVersion: 1,
+    dataSource: 'WECHAT_MP',
+    dataSourceName: '12348微信公众号',
+    userInfo: { avatar: '' },
+    userIds: [],
+  }
   return [
     {
       ...common,
@@ -262,7 +272,12 @@ function createLedger(ctx: Ctx, channel: 'HL_FP' | 'HL_MS') {
   if ('refused' in c) return c.refused
   if (c.hasLedger || (c.ledgerId && findLedger(c.ledgerId))) return fail('该通话已创建台账，请勿重复创建！')
   const user = ctx.user!
-  const lawyer = channel === 'HL_MS' ? { lawyerAccount: c.lawyerAccount, lawyerName: c.lawyerName } : hasRole(user, 'LAWYER_HL_FP') ? { lawyerAccount: user.account, lawyerName: user.name } : {}
+  const lawyer =
+    channel === 'HL_MS'
+      ? { lawyerAccount: c.lawyerAccount, lawyerName: c.lawyerName }
+      : hasRole(user, 'LAWYER_HL_FP')
+        ? { lawyerAccount: user.account, lawyerName: user.name }
+        : {}
   const id = newLedgerId(c)
   const phone = channel === 'HL_MS' ? c.callPhone : c.caller
   addLedger({
@@ -272,8 +287,24 @@ function createLedger(ctx: Ctx, channel: 'HL_FP' | 'HL_MS') {
     ledger: { qxSubType: channel, callTime: channel === 'HL_MS' ? c.callTime : c.startTime, callType: 'INBOUND', phoneNumber: phone ?? '', phoneLocation: '' },
     hlRecord:
       channel === 'HL_MS'
-        ? { dataSource: c.dataSource, statusLabel: c.statusLabel, callTime: c.callTime, callPhone: c.callPhone, putThroughTime: c.putThroughTime, hangUpTime: c.hangUpTime, lawyerName: c.lawyerName ?? '' }
-        : { callTypeLabel: '呼入', startTime: c.startTime, caller: c.caller, callee: c.callee, establishedTime: c.establishedTime, releaseTime: c.releaseTime, serviceLawyerNames: [...(c.serviceLawyerNames ?? [])] },
+        ? {
+            dataSource: c.dataSource,
+            statusLabel: c.statusLabel,
+            callTime: c.callTime,
+            callPhone: c.callPhone,
+            putThroughTime: c.putThroughTime,
+            hangUpTime: c.hangUpTime,
+            lawyerName: c.lawyerName ?? '',
+          }
+        : {
+            callTypeLabel: '呼入',
+            startTime: c.startTime,
+            caller: c.caller,
+            callee: c.callee,
+            establishedTime: c.establishedTime,
+            releaseTime: c.releaseTime,
+            serviceLawyerNames: [...(c.serviceLawyerNames ?? [])],
+          },
     transcript: [],
   })
   updateConsultation(c.id, { hasLedger: true, ledgerId: id })

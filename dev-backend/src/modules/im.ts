@@ -11,17 +11,7 @@ import { users } from '../core/users'
 import { onUpgrade } from '../core/ws'
 import { wavOf } from '../core/wav'
 import { findConsultationByGroup } from './consultation'
-import {
-  SYSTEM_GROUP_ID,
-  addMember,
-  deliverToGroup,
-  deliverToUser,
-  imUserIdOf,
-  isMember,
-  rawMessage,
-  setImSender,
-  type RawImMessage,
-} from '../core/imGroups'
+import { SYSTEM_GROUP_ID, addMember, deliverToGroup, deliverToUser, imUserIdOf, isMember, rawMessage, setImSender, type RawImMessage } from '../core/imGroups'
 
 export const SUPPORT_DATASOURCES = ['WECHAT_MP', 'H5', 'APP']
 

@@ -58,7 +58,12 @@ function seedArticles(): Article[] {
     }),
     article('K2', '2', '拖欠工资纠纷典型案例', '某公司拖欠工资三个月，劳动者申请仲裁获支持。', { knowledgeAuthors: null, knowledgeLabels: ['2', '6'] }),
     article('K3', '3', '被辞退能拿多少经济补偿？', '经济补偿按劳动者在本单位工作的年限，每满一年支付一个月工资的标准向劳动者支付。', { knowledgeTags: [] }),
-    article('K4', '1', '民法典婚姻家庭编要点', '夫妻在婚姻关系存续期间所得的工资、奖金，为夫妻的共同财产。', { knowledgeLabels: ['1'], knowledgeTags: ['婚姻'], categoryList: [], areaList: [] }),
+    article('K4', '1', '民法典婚姻家庭编要点', '夫妻在婚姻关系存续期间所得的工资、奖金，为夫妻的共同财产。', {
+      knowledgeLabels: ['1'],
+      knowledgeTags: ['婚姻'],
+      categoryList: [],
+      areaList: [],
+    }),
   ]
   // Enough answers of the common questions for the keyword search to page through.
   for (let i = 1; i <= 13; i++) {
@@ -158,9 +163,12 @@ route(
 )
 
 get(COVER_PATH, () =>
-  raw('<svg xmlns="http://www.w3.org/2000/svg" width="80" height="100" viewBox="0 0 80 100"><rect width="80" height="100" fill="#1989fa"/><rect x="12" y="16" width="56" height="8" fill="#fff"/><rect x="12" y="32" width="40" height="6" fill="#cde3ff"/></svg>', {
-    contentType: 'image/svg+xml; charset=utf-8',
-  }),
+  raw(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="100" viewBox="0 0 80 100"><rect width="80" height="100" fill="#1989fa"/><rect x="12" y="16" width="56" height="8" fill="#fff"/><rect x="12" y="32" width="40" height="6" fill="#cde3ff"/></svg>',
+    {
+      contentType: 'image/svg+xml; charset=utf-8',
+    },
+  ),
 )
 
 // ---- the share page ----

@@ -124,7 +124,13 @@ onReset(() => {
     profile.qualificationCertificateNumber = `A2010${profile.id.slice(2)}`
     profile.firm = { director: '张建国', tel: '010-88886666', areaCodes: ['110000', '110100', '110105'], description: '以民商事诉讼与公益法律服务见长。' }
     if (!seed) continue
-    Object.assign(profile, { genderLabel: seed.gender, birthday: seed.birthday, lawyerTags: [...seed.tags], address: seed.address, areaCodes: [...seed.areaCodes] })
+    Object.assign(profile, {
+      genderLabel: seed.gender,
+      birthday: seed.birthday,
+      lawyerTags: [...seed.tags],
+      address: seed.address,
+      areaCodes: [...seed.areaCodes],
+    })
   }
   const im = profiles.get('lawyer_im')
   if (im) {

@@ -50,9 +50,31 @@ const FORM_FIELDS = [
 ]
 
 export const BUSINESS_TYPE_TREE = [
-  { id: 1, name: '民事', children: [{ id: 11, name: '婚姻家庭' }, { id: 12, name: '合同纠纷' }, { id: 13, name: '劳动争议' }] },
-  { id: 2, name: '刑事', children: [{ id: 21, name: '刑事辩护' }, { id: 22, name: '刑事自诉' }] },
-  { id: 3, name: '行政', children: [{ id: 31, name: '行政复议' }, { id: 32, name: '行政诉讼' }] },
+  {
+    id: 1,
+    name: '民事',
+    children: [
+      { id: 11, name: '婚姻家庭' },
+      { id: 12, name: '合同纠纷' },
+      { id: 13, name: '劳动争议' },
+    ],
+  },
+  {
+    id: 2,
+    name: '刑事',
+    children: [
+      { id: 21, name: '刑事辩护' },
+      { id: 22, name: '刑事自诉' },
+    ],
+  },
+  {
+    id: 3,
+    name: '行政',
+    children: [
+      { id: 31, name: '行政复议' },
+      { id: 32, name: '行政诉讼' },
+    ],
+  },
 ]
 
 const TAG_OPTIONS = ['需回访', '情绪激动', '重复咨询', '涉老', '涉未成年人']

@@ -237,4 +237,3 @@ control('/__control/login/sms', (ctx) => {
 })
 
 control('/__control/login/cid', () => [...db.cidBindings])
-

@@ -55,21 +55,13 @@ interface RegionNode {
   children?: RegionNode[]
 }
 
-const area = (value: string, label: string, children?: RegionNode[]): RegionNode =>
-  children ? { value, label, children } : { value, label }
+const area = (value: string, label: string, children?: RegionNode[]): RegionNode => (children ? { value, label, children } : { value, label })
 
 const REGION_TREE: RegionNode[] = [
   area('110000', '北京市', [
-    area('110100', '北京市', [
-      area('110101', '东城区'),
-      area('110102', '西城区'),
-      area('110105', '朝阳区'),
-      area('110108', '海淀区'),
-    ]),
+    area('110100', '北京市', [area('110101', '东城区'), area('110102', '西城区'), area('110105', '朝阳区'), area('110108', '海淀区')]),
   ]),
-  area('310000', '上海市', [
-    area('310100', '上海市', [area('310101', '黄浦区'), area('310104', '徐汇区'), area('310115', '浦东新区')]),
-  ]),
+  area('310000', '上海市', [area('310100', '上海市', [area('310101', '黄浦区'), area('310104', '徐汇区'), area('310115', '浦东新区')])]),
   area('330000', '浙江省', [
     area('330100', '杭州市', [area('330102', '上城区'), area('330106', '西湖区'), area('330110', '余杭区')]),
     area('330200', '宁波市', [area('330203', '海曙区'), area('330212', '鄞州区')]),

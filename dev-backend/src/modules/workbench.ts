@@ -102,9 +102,7 @@ onReset(() => {
 })
 
 function covering(account: string, planType: string, subType: string | undefined, at: number): DutyPlan | undefined {
-  return dutyPlans().find(
-    (p) => p.account === account && p.planType === planType && (p.subType ?? '') === (subType ?? '') && p.start <= at && at < p.end,
-  )
+  return dutyPlans().find((p) => p.account === account && p.planType === planType && (p.subType ?? '') === (subType ?? '') && p.start <= at && at < p.end)
 }
 
 function text(ctx: Ctx, name: string): string {

@@ -154,7 +154,9 @@ export function hisMessageView(message: ChatMessageRecord, userInfo: ChatUserInf
     case 'TxtMsg': {
       if (message.messageExtra === 'share') {
         const share = parseShare(info.content)
-        return share ? { ...view, content: 'share', text: `【链接】${textOf(share.name)}`, share } : { ...view, content: 'invalidShare', text: '无效的分享链接' }
+        return share
+          ? { ...view, content: 'share', text: `【链接】${textOf(share.name)}`, share }
+          : { ...view, content: 'invalidShare', text: '无效的分享链接' }
       }
       return { ...view, content: 'text', text: textOf(info.content), aiTip: message.messageExtra === 'auto' && sender.includes('AI_ROBOT') }
     }

@@ -1,13 +1,6 @@
 // Display texts of the consultation codes. Lookups fall back as the screens need:
 // an unknown code shows "--" or nothing, never the raw code.
-import type {
-  AuditStatus,
-  CommentStatus,
-  ConsultationListStatus,
-  ConsultationStatus,
-  DistributionType,
-  ReplyStatus,
-} from '@/types/consultation'
+import type { AuditStatus, CommentStatus, ConsultationListStatus, ConsultationStatus, DistributionType, ReplyStatus } from '@/types/consultation'
 
 export const LIST_STATUS_TEXT: Record<ConsultationListStatus, string> = {
   reply: '待回复',

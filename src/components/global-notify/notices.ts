@@ -67,7 +67,13 @@ export function noticeGate(): NoticeGate {
 /** The gate every dispatcher of the app shares. */
 export const APP_NOTICE_GATE = noticeGate()
 
-export function createNotices(out: NoticeOutputs, clock: NoticeClock = realClock, windowMs = NOTICE_WINDOW_MS, bannerMs = BANNER_MS, gate: NoticeGate = noticeGate()): Notices {
+export function createNotices(
+  out: NoticeOutputs,
+  clock: NoticeClock = realClock,
+  windowMs = NOTICE_WINDOW_MS,
+  bannerMs = BANNER_MS,
+  gate: NoticeGate = noticeGate(),
+): Notices {
   let list: NoticeBanner[] = []
   let nextId = 0
   let sweepTimer: unknown = null

@@ -50,7 +50,8 @@ export function rowView(hit: KnowledgeInfo, dics?: { types: readonly DicItem[]; 
   const lines: RowLine[] = [{ label: '作者：', value: orDash(hit.knowledgeAuthors) }]
   if (hit.releaseTime) lines.push({ label: '发布时间：', value: formatDate(hit.releaseTime, 'YYYY-MM-DD HH:mm:ss') })
   if (text(hit.categorys)) lines.push({ label: '知识类目：', value: text(hit.categorys) })
-  if (dics && Array.isArray(hit.knowledgeLabels) && hit.knowledgeLabels.length) lines.push({ label: '标签：', value: labelsText(dics.labels, hit.knowledgeLabels) })
+  if (dics && Array.isArray(hit.knowledgeLabels) && hit.knowledgeLabels.length)
+    lines.push({ label: '标签：', value: labelsText(dics.labels, hit.knowledgeLabels) })
   lines.push({ label: '摘要：', value: text(hit.highlightDesc) || text(hit.knowledgeDesc), html: true })
   if (text(hit.areaNames)) lines.push({ label: '适用范围：', value: text(hit.areaNames) })
   return {

@@ -4,8 +4,27 @@ import type { DOMPurify as Purifier } from 'dompurify'
 
 // Form controls go too: server HTML must not draw a field (a fake password box) inside a sheet.
 const FORBID_TAGS = [
-  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link',
-  'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'datalist', 'fieldset', 'output', 'keygen',
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'base',
+  'meta',
+  'link',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'optgroup',
+  'datalist',
+  'fieldset',
+  'output',
+  'keygen',
 ]
 const LINK_ATTRS = new Set(['href', 'xlink:href', 'action', 'formaction'])
 /** Links may only leave for the web, mail or the phone; no javascript:, data: or vbscript:. */

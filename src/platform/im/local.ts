@@ -68,7 +68,11 @@ function readCode(value: unknown): number {
   return typeof value === 'number' ? value : RELAY_UNREACHABLE_CODE
 }
 
-export function createLocalEngine(relayUrl: string, openSocket: SocketFactory = (url) => new WebSocket(url), timing: LocalEngineTiming = DEFAULT_TIMING): ImEngine {
+export function createLocalEngine(
+  relayUrl: string,
+  openSocket: SocketFactory = (url) => new WebSocket(url),
+  timing: LocalEngineTiming = DEFAULT_TIMING,
+): ImEngine {
   let socket: WebSocket | null = null
   let connected = false
   let destroyed = false

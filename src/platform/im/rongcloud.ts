@@ -62,7 +62,11 @@ export function toRawMessage(message: IAReceivedMessage): RawImMessage {
  * The SDK's set-up for a build: a production build logs nothing of ours, and the SDK is held to
  * its quietest level (errors only; it has no level below that).
  */
-export function initOptions(sdk: Pick<Sdk, 'LogL'>, appKey: string, buildName: string): { appkey: string; logOutputLevel: Sdk['LogL']['ERROR'] | Sdk['LogL']['WARN'] } {
+export function initOptions(
+  sdk: Pick<Sdk, 'LogL'>,
+  appKey: string,
+  buildName: string,
+): { appkey: string; logOutputLevel: Sdk['LogL']['ERROR'] | Sdk['LogL']['WARN'] } {
   return { appkey: appKey, logOutputLevel: buildName === 'production' ? sdk.LogL.ERROR : sdk.LogL.WARN }
 }
 

@@ -44,7 +44,11 @@ export function setUrlSync(fn: (route: string, query: Record<string, string>) =>
 
 export function addInterceptor(op: NavOp, interceptor: Interceptor): () => void {
   interceptors.set(op, [...(interceptors.get(op) ?? []), interceptor])
-  return () => interceptors.set(op, (interceptors.get(op) ?? []).filter((i) => i !== interceptor))
+  return () =>
+    interceptors.set(
+      op,
+      (interceptors.get(op) ?? []).filter((i) => i !== interceptor),
+    )
 }
 
 export function getTopRoute(): string {

@@ -131,9 +131,7 @@ export const test = base.extend<Fixtures>({
   signIn: async ({ page, backend }, use) => {
     await use(async (account, opts = {}) => {
       const session = await backend.session(account)
-      const entries = Object.entries(signInRecords(account, session.loginResult)).map(
-        ([key, value]) => [key, JSON.stringify(value)] as [string, string],
-      )
+      const entries = Object.entries(signInRecords(account, session.loginResult)).map(([key, value]) => [key, JSON.stringify(value)] as [string, string])
       // Seeds once per tab: a reload or a later sign-out must not bring the records back.
       await page.addInitScript(
         ({ entries, marker }) => {

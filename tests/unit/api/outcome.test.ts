@@ -78,7 +78,8 @@ describe('settle', () => {
 })
 
 describe('load', () => {
-  const readCount = (result: unknown): number => (typeof result === 'object' && result !== null && 'maxPage' in result && typeof result.maxPage === 'number' ? result.maxPage : 0)
+  const readCount = (result: unknown): number =>
+    typeof result === 'object' && result !== null && 'maxPage' in result && typeof result.maxPage === 'number' ? result.maxPage : 0
 
   it.each<[Case, number | null, string[]]>([
     ['success', 3, []],
@@ -163,7 +164,13 @@ describe('a call refused for the sign-in', () => {
   it.each([401, 403])('answered %i keeps the sign-in text: the failure text is not shown over it', async (status) => {
     toast.mockClear()
     const err = Object.assign(new RequestError('request failed'), { status })
-    expect(await load(async () => Promise.reject(err), () => 1, '获取失败！')).toBeNull()
+    expect(
+      await load(
+        async () => Promise.reject(err),
+        () => 1,
+        '获取失败！',
+      ),
+    ).toBeNull()
     expect(toast).not.toHaveBeenCalled()
   })
 })

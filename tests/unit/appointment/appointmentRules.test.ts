@@ -72,7 +72,14 @@ describe('the texts built from a plan', () => {
   })
 
   it('joins the slots with "、"', () => {
-    expect(slotText({ timeRanges: [{ beginHour: '09:00', endHour: '12:00' }, { beginHour: '14:00', endHour: '17:00' }] })).toBe('09:00 - 12:00、14:00 - 17:00')
+    expect(
+      slotText({
+        timeRanges: [
+          { beginHour: '09:00', endHour: '12:00' },
+          { beginHour: '14:00', endHour: '17:00' },
+        ],
+      }),
+    ).toBe('09:00 - 12:00、14:00 - 17:00')
   })
 
   it.each([
@@ -88,7 +95,11 @@ describe('the texts built from a plan', () => {
 describe('what a card offers on each tab', () => {
   it.each([
     ['to_be_published', plan(), { counts: 'manage', showGrabCount: true, editIcon: true, addIcon: true, buttons: ['detail', 'publish', 'close'] }],
-    ['to_be_published', plan({ distributional: true }), { counts: 'manage', showGrabCount: false, editIcon: false, addIcon: true, buttons: ['detail', 'publish', 'close'] }],
+    [
+      'to_be_published',
+      plan({ distributional: true }),
+      { counts: 'manage', showGrabCount: false, editIcon: false, addIcon: true, buttons: ['detail', 'publish', 'close'] },
+    ],
     ['published', plan(), { counts: 'manage', showGrabCount: true, editIcon: false, addIcon: true, buttons: ['detail', 'close'] }],
     ['bookable', plan(), { counts: 'progress', buttons: ['book'] }],
     ['history', plan(), { counts: null, buttons: ['cancelBooking'], historyTag: null }],

@@ -70,7 +70,11 @@ const local = (ms: number) => {
 }
 
 async function setClock(now: number | null): Promise<void> {
-  await fetch(`${base}/__control/plans/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'x-velmora-control': '1' }, body: JSON.stringify({ now }) })
+  await fetch(`${base}/__control/plans/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-velmora-control': '1' },
+    body: JSON.stringify({ now }),
+  })
 }
 
 describe('the lists by tab', () => {

@@ -13,7 +13,12 @@ describe('reading the plan detail', () => {
   })
 
   it('keeps a mapping without its lawyer, whose name then reads as empty', () => {
-    const plan = readPlanDetail({ planRecruitMappings: [{ id: 7, remark: '手动排班' }, { id: 'M2', lawyerInfo: { lawyerName: '李明律师', user: { disabled: true } } }] })
+    const plan = readPlanDetail({
+      planRecruitMappings: [
+        { id: 7, remark: '手动排班' },
+        { id: 'M2', lawyerInfo: { lawyerName: '李明律师', user: { disabled: true } } },
+      ],
+    })
     expect(plan.planRecruitMappings).toEqual([
       { id: '7', remark: '手动排班', lawyerInfo: null },
       { id: 'M2', remark: '', lawyerInfo: { lawyerName: '李明律师', user: { disabled: true } } },

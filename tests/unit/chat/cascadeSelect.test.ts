@@ -4,7 +4,15 @@ import { mount } from '@vue/test-utils'
 import SelfCascadeSelect from '@/pkgC/pages/consultant/chat/self-cascade-select.vue'
 
 const TREE = [
-  { label: '劳动纠纷', value: 'L', children: [{ label: '工资', value: 'L1', level: 1 }, { label: '工伤', value: 'L2', level: 1 }], level: 0 },
+  {
+    label: '劳动纠纷',
+    value: 'L',
+    children: [
+      { label: '工资', value: 'L1', level: 1 },
+      { label: '工伤', value: 'L2', level: 1 },
+    ],
+    level: 0,
+  },
   { label: '婚姻家庭', value: 'M', children: [{ label: '离婚', value: 'M1', level: 1 }], level: 0 },
 ]
 

@@ -16,22 +16,58 @@ const stamp = (ms: number) => {
 }
 
 function history(id: number, content: string, opts: { uid?: string; from?: string; at?: number } = {}): ChatMessageRecord {
-  return { id, sendUserId: opts.from ?? CITIZEN, messageType: 'TxtMsg', whenCreated: stamp(opts.at ?? T0 + id * 1000), messageInfo: { extra: 'auto', content }, messageExtra: 'auto', ...(opts.uid ? { messageUId: opts.uid } : {}) }
+  return {
+    id,
+    sendUserId: opts.from ?? CITIZEN,
+    messageType: 'TxtMsg',
+    whenCreated: stamp(opts.at ?? T0 + id * 1000),
+    messageInfo: { extra: 'auto', content },
+    messageExtra: 'auto',
+    ...(opts.uid ? { messageUId: opts.uid } : {}),
+  }
 }
 
 function live(uid: string, content: string, opts: { from?: string; at?: number } = {}): ChatMessageRecord {
-  return { id: uid, sendUserId: opts.from ?? CITIZEN, messageType: 'TxtMsg', messageInfo: { extra: 'auto', content }, messageExtra: 'auto', receivedAt: opts.at ?? T0, sentTime: opts.at ?? T0 }
+  return {
+    id: uid,
+    sendUserId: opts.from ?? CITIZEN,
+    messageType: 'TxtMsg',
+    messageInfo: { extra: 'auto', content },
+    messageExtra: 'auto',
+    receivedAt: opts.at ?? T0,
+    sentTime: opts.at ?? T0,
+  }
 }
 
 const ids = (list: ChatMessageRecord[]) => list.map((r) => r.id)
 
 describe('merging a fresh history with the list', () => {
   it.each<[string, ChatMessageRecord[], ChatMessageRecord[], Array<string | number>]>([
-    ['live copies the history carries by uid go; later ones stay after it', [history(1, '一', { uid: 'U1' }), history(2, '二', { uid: 'U2' })], [live('U1', '一'), live('U2', '二'), live('U3', '三')], [1, 2, 'U3']],
-    ['without uids, sender, type, content and time decide', [history(1, '好的', { at: T0 }), history(2, '谢谢', { at: T0 + 5000 })], [live('U1', '好的', { at: T0 + 2000 }), live('U9', '谢谢', { at: T0 + 600_000 })], [1, 2, 'U9']],
-    ['two equal texts match two history records, not one', [history(1, '好的', { at: T0 })], [live('U1', '好的', { at: T0 }), live('U2', '好的', { at: T0 + 1000 })], [1, 'U2']],
+    [
+      'live copies the history carries by uid go; later ones stay after it',
+      [history(1, '一', { uid: 'U1' }), history(2, '二', { uid: 'U2' })],
+      [live('U1', '一'), live('U2', '二'), live('U3', '三')],
+      [1, 2, 'U3'],
+    ],
+    [
+      'without uids, sender, type, content and time decide',
+      [history(1, '好的', { at: T0 }), history(2, '谢谢', { at: T0 + 5000 })],
+      [live('U1', '好的', { at: T0 + 2000 }), live('U9', '谢谢', { at: T0 + 600_000 })],
+      [1, 2, 'U9'],
+    ],
+    [
+      'two equal texts match two history records, not one',
+      [history(1, '好的', { at: T0 })],
+      [live('U1', '好的', { at: T0 }), live('U2', '好的', { at: T0 + 1000 })],
+      [1, 'U2'],
+    ],
     ['another sender with the same text is another message', [history(1, '好的', { at: T0 })], [live('U1', '好的', { from: ME, at: T0 })], [1, 'U1']],
-    ['the earlier history is replaced by the new one', [history(1, '一', { uid: 'U1' }), history(2, '二', { uid: 'U2' })], [history(1, '一', { uid: 'U1' })], [1, 2]],
+    [
+      'the earlier history is replaced by the new one',
+      [history(1, '一', { uid: 'U1' }), history(2, '二', { uid: 'U2' })],
+      [history(1, '一', { uid: 'U1' })],
+      [1, 2],
+    ],
   ])('%s', (_, fresh, current, expected) => {
     expect(ids(mergeCatchUp(fresh, current).list)).toEqual(expected)
   })
@@ -44,7 +80,10 @@ describe('merging a fresh history with the list', () => {
   })
 
   it('an own message still sending stays until the history lists it', () => {
-    const pending = pendingRecord({ sendUserId: ME, groupId: 'g', messageType: 'TxtMsg', messageInfo: { extra: 'auto', content: '您好' }, messageExtra: 'auto' }, T0)
+    const pending = pendingRecord(
+      { sendUserId: ME, groupId: 'g', messageType: 'TxtMsg', messageInfo: { extra: 'auto', content: '您好' }, messageExtra: 'auto' },
+      T0,
+    )
     expect(ids(mergeCatchUp([history(1, '一')], [pending]).list)).toEqual([1, pending.id])
     const listed = mergeCatchUp([history(1, '一'), history(2, '您好', { from: ME, at: T0 + 500 })], [pending]).list
     expect(ids(listed)).toEqual([1, 2])
@@ -53,9 +92,10 @@ describe('merging a fresh history with the list', () => {
 })
 
 describe('own messages', () => {
-  const pending = (content: string) => pendingRecord({ sendUserId: ME, groupId: 'g', messageType: 'TxtMsg', messageInfo: { extra: 'auto', content }, messageExtra: 'auto' }, T0)
+  const pending = (content: string) =>
+    pendingRecord({ sendUserId: ME, groupId: 'g', messageType: 'TxtMsg', messageInfo: { extra: 'auto', content }, messageExtra: 'auto' }, T0)
 
-  it('finds a copy that came before the backend\'s answer, unless another send claimed it', () => {
+  it("finds a copy that came before the backend's answer, unless another send claimed it", () => {
     const list = [live('U0', '您好', { from: ME, at: T0 - 60_000 }), live('U1', '您好', { from: ME, at: T0 + 10 })]
     expect(alreadyArrived(list, pending('您好'), T0, new Set())?.id).toBe('U1')
     expect(alreadyArrived(list, pending('您好'), T0, new Set(['U1']))).toBeUndefined()

@@ -9,7 +9,10 @@ const delivered: Array<{ to: string; message: RawImMessage }> = []
 
 async function call(path: string, auth: string, init: { body?: unknown; query?: Record<string, string> } = {}) {
   const qs = init.query ? `?${new URLSearchParams(init.query).toString()}` : ''
-  const answer = await backend.call<{ success: boolean; message: string; result: Answer }>(`/nimbrel/api/IMServerCommon/${path}${qs}`, { token: auth, body: init.body })
+  const answer = await backend.call<{ success: boolean; message: string; result: Answer }>(`/nimbrel/api/IMServerCommon/${path}${qs}`, {
+    token: auth,
+    body: init.body,
+  })
   return answer.json
 }
 
@@ -38,12 +41,20 @@ beforeEach(async () => {
   lawyer = await token('lawyer_im')
 })
 
-const text = (content: string, sendUserId = 'rv_qx_lawyer_im') => ({ sendUserId, messageType: 'TxtMsg', groupId: chat.groupId, messageInfo: { extra: 'auto', content } })
+const text = (content: string, sendUserId = 'rv_qx_lawyer_im') => ({
+  sendUserId,
+  messageType: 'TxtMsg',
+  groupId: chat.groupId,
+  messageInfo: { extra: 'auto', content },
+})
 
 describe('the chat endpoints of the stand-in backend', () => {
   it('answers the chat group of a consultation to a member', async () => {
     const answer = await call('getChartInfo', lawyer, { query: { chartId: chat.consultationId } })
-    expect(answer).toMatchObject({ success: true, result: { id: `CG-${chat.consultationId}`, groupId: chat.groupId, consultationStatus: 'in_service', promoterId: chat.promoterId, tags: [] } })
+    expect(answer).toMatchObject({
+      success: true,
+      result: { id: `CG-${chat.consultationId}`, groupId: chat.groupId, consultationStatus: 'in_service', promoterId: chat.promoterId, tags: [] },
+    })
   })
 
   it('delivers a sent message to every member, the sender included, as the signed-in user', async () => {
@@ -93,7 +104,10 @@ describe('the chat endpoints of the stand-in backend', () => {
 
   it('saves known tags and answers the updated group', async () => {
     const id = `CG-${chat.consultationId}`
-    expect(await call('submitTag', lawyer, { body: { id, tags: ['T03', 'T01'] } })).toMatchObject({ success: true, result: { id, groupId: chat.groupId, tags: ['T03', 'T01'] } })
+    expect(await call('submitTag', lawyer, { body: { id, tags: ['T03', 'T01'] } })).toMatchObject({
+      success: true,
+      result: { id, groupId: chat.groupId, tags: ['T03', 'T01'] },
+    })
     expect(await call('submitTag', lawyer, { body: { id, tags: ['NOPE'] } })).toMatchObject({ success: false })
   })
 

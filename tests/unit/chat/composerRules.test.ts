@@ -33,13 +33,21 @@ describe('the send request', () => {
   })
 
   it.each([
-    ['picture', pictureRequest(who, upload), '{"sendUserId":"rv_qx_lawyer_im","messageType":"ImgMsg","groupId":"G1","messageInfo":{"extra":"auto","content":"a.png","localPath":"http://f/a.png","imageUri":"http://f/a.png"}}'],
+    [
+      'picture',
+      pictureRequest(who, upload),
+      '{"sendUserId":"rv_qx_lawyer_im","messageType":"ImgMsg","groupId":"G1","messageInfo":{"extra":"auto","content":"a.png","localPath":"http://f/a.png","imageUri":"http://f/a.png"}}',
+    ],
     [
       'video',
       videoRequest(who, { duration: 12, name: 'v.mp4', size: 2048 }, { originalName: 'v.mp4', url: 'http://f/v.mp4' }),
       '{"sendUserId":"rv_qx_lawyer_im","messageType":"SightMsg","groupId":"G1","messageInfo":{"extra":"auto","duration":12,"name":"v.mp4","size":2048,"content":"v.mp4","sightUrl":"http://f/v.mp4"}}',
     ],
-    ['emoji-series picture', emojiRequest(who, { name: '点赞', thumbnailUrl: 'http://f/e.svg' }), '{"sendUserId":"rv_qx_lawyer_im","messageType":"ImgMsg","groupId":"G1","messageInfo":{"extra":"emoji","content":"点赞","localPath":"http://f/e.svg","imageUri":"http://f/e.svg"}}'],
+    [
+      'emoji-series picture',
+      emojiRequest(who, { name: '点赞', thumbnailUrl: 'http://f/e.svg' }),
+      '{"sendUserId":"rv_qx_lawyer_im","messageType":"ImgMsg","groupId":"G1","messageInfo":{"extra":"emoji","content":"点赞","localPath":"http://f/e.svg","imageUri":"http://f/e.svg"}}',
+    ],
   ])('sends a %s with its fields in order', (_kind, body, json) => {
     expect(JSON.stringify(body)).toBe(json)
   })
@@ -47,7 +55,7 @@ describe('the send request', () => {
 
 describe('the upload size limit', () => {
   const MB = 1024 * 1024
-  it.each<[ 'picture' | 'video', number, number, string]>([
+  it.each<['picture' | 'video', number, number, string]>([
     ['picture', 100 * MB, 100, ''],
     ['picture', 100 * MB + 1, 100, '图片大于100MB，不予上传！'],
     ['video', 10 * MB + 1, 10, '视频大于10MB，不予上传！'],
@@ -67,7 +75,12 @@ describe('the tool menu', () => {
     ['a configuration that is a text', 'x', 'DS1', always],
     ['no data source', { DS1: { lawyerCanFinish: true } }, undefined, always],
     ['finishing only', { DS1: { lawyerCanFinish: true } }, 'DS1', [...always, '结束服务']],
-    ['every switch', { DS1: { intelligentAssistance: true, lawyerShowHistory: true, lawyerCanFinish: true } }, 'DS1', [...always, '知识库', 'AI问答', '历史记录', '结束服务']],
+    [
+      'every switch',
+      { DS1: { intelligentAssistance: true, lawyerShowHistory: true, lawyerCanFinish: true } },
+      'DS1',
+      [...always, '知识库', 'AI问答', '历史记录', '结束服务'],
+    ],
     ['switches that are not exactly true', { DS1: { intelligentAssistance: 'yes', lawyerCanFinish: 1 } }, 'DS1', always],
   ])('offers the tools for %s', (_title, map, ds, labels) => {
     expect(toolsFor(configOf(map as never, ds)).map((t) => t.label)).toEqual(labels)

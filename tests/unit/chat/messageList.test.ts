@@ -14,7 +14,14 @@ import MessageList from '@/pkgC/pages/consultant/chat/MessageList.vue'
 afterEach(() => vi.useRealTimers())
 
 function records(n: number): ChatMessageRecord[] {
-  return Array.from({ length: n }, (_, i) => ({ id: `m${i}`, groupId: 'G1', sendUserId: 'consultant_7', messageType: 'TxtMsg', messageExtra: 'auto', messageInfo: { content: `第${i}条` } }))
+  return Array.from({ length: n }, (_, i) => ({
+    id: `m${i}`,
+    groupId: 'G1',
+    sendUserId: 'consultant_7',
+    messageType: 'TxtMsg',
+    messageExtra: 'auto',
+    messageInfo: { content: `第${i}条` },
+  }))
 }
 
 describe('the long message list', () => {

@@ -89,7 +89,14 @@ describe('receiving a live message', () => {
   })
 })
 
-const hist = (id: string | number, part: Partial<ChatMessageRecord> = {}): ChatMessageRecord => ({ id, sendUserId: 'consultant_7', messageType: 'TxtMsg', messageExtra: 'auto', messageInfo: { content: String(id) }, ...part })
+const hist = (id: string | number, part: Partial<ChatMessageRecord> = {}): ChatMessageRecord => ({
+  id,
+  sendUserId: 'consultant_7',
+  messageType: 'TxtMsg',
+  messageExtra: 'auto',
+  messageInfo: { content: String(id) },
+  ...part,
+})
 
 describe('the history answer and the live messages', () => {
   it('keeps live messages that arrived while the history loaded, after it', () => {

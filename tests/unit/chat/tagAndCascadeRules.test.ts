@@ -38,7 +38,22 @@ describe('tags', () => {
 
 function tree(): CascadeNode[] {
   return [
-    { value: 'a', label: '民事', name: '民事', children: [{ value: 'a1', label: '婚姻', name: '婚姻', children: [{ value: 'a11', label: '离婚', name: '离婚' }, { value: 'a12', label: '抚养', name: '抚养' }] }] },
+    {
+      value: 'a',
+      label: '民事',
+      name: '民事',
+      children: [
+        {
+          value: 'a1',
+          label: '婚姻',
+          name: '婚姻',
+          children: [
+            { value: 'a11', label: '离婚', name: '离婚' },
+            { value: 'a12', label: '抚养', name: '抚养' },
+          ],
+        },
+      ],
+    },
     { value: 'b', label: '刑事', name: '刑事' },
   ]
 }
@@ -78,7 +93,16 @@ describe('the cascade picker', () => {
   it('choosing another node of a level cuts the deeper path', () => {
     const roots = tree()
     indexTree(roots)
-    const result = tapNode(roots[1], [{ label: '民事', value: 'a' }, { label: '婚姻', value: 'a1' }], roots, keys, false)
+    const result = tapNode(
+      roots[1],
+      [
+        { label: '民事', value: 'a' },
+        { label: '婚姻', value: 'a1' },
+      ],
+      roots,
+      keys,
+      false,
+    )
     expect(result.path).toEqual([{ label: '刑事', value: 'b' }])
     expect(result.report).toBe(true)
   })
@@ -86,7 +110,17 @@ describe('the cascade picker', () => {
   it('tapping the first path entry shows the roots again, keeping that root', () => {
     const roots = tree()
     const index = indexTree(roots)
-    const result = tapPathEntry(0, roots, index, [{ label: '民事', value: 'a' }, { label: '婚姻', value: 'a1' }], keys, false)
+    const result = tapPathEntry(
+      0,
+      roots,
+      index,
+      [
+        { label: '民事', value: 'a' },
+        { label: '婚姻', value: 'a1' },
+      ],
+      keys,
+      false,
+    )
     expect(result.path).toEqual([{ label: '民事', value: 'a' }])
     expect(result.list).toBe(roots)
     expect(result.report).toBe(false)

@@ -55,7 +55,10 @@ describe('self-navbar', () => {
     [{}, { back: true, divider: true, home: true }],
     [{ showBack: false }, { back: false, divider: false, home: true }],
     [{ showHome: false }, { back: true, divider: false, home: false }],
-    [{ showBack: false, showHome: false }, { back: false, divider: false, home: false }],
+    [
+      { showBack: false, showHome: false },
+      { back: false, divider: false, home: false },
+    ],
   ])('with %j shows %j', (props, shown) => {
     const wrapper = mount(SelfNavbar, { props })
     expect({

@@ -21,10 +21,14 @@ function mountList(fetch: (pageNo: number, pageSize: number) => Promise<Answer>,
   const Host = defineComponent({
     setup() {
       return () =>
-        h(PagingList as never, { fetch, pageSize: 2, ref: 'list', ...props }, {
-          default: ({ rows }: { rows: string[] }) => rows.map((r) => h('p', { class: 'row' }, r)),
-          backToTop: ({ current, total }: { current: number; total: number }) => h(SelfBackToTop, { current, total }),
-        })
+        h(
+          PagingList as never,
+          { fetch, pageSize: 2, ref: 'list', ...props },
+          {
+            default: ({ rows }: { rows: string[] }) => rows.map((r) => h('p', { class: 'row' }, r)),
+            backToTop: ({ current, total }: { current: number; total: number }) => h(SelfBackToTop, { current, total }),
+          },
+        )
     },
   })
   // A scroll box of no height: Vant then never asks for pages by itself, the test does.
@@ -111,7 +115,10 @@ describe('paging-list', () => {
     ['answers false', async (): Promise<Answer> => false],
     ['rejects', async (): Promise<Answer> => Promise.reject(new Error('down'))],
   ])('keeps the loaded rows and shows the retry text when a page load %s', async (_, failing) => {
-    const fetch = vi.fn<(no: number) => Promise<Answer>>().mockResolvedValueOnce({ rows: page(1, 2), total: 4 }).mockImplementationOnce(failing)
+    const fetch = vi
+      .fn<(no: number) => Promise<Answer>>()
+      .mockResolvedValueOnce({ rows: page(1, 2), total: 4 })
+      .mockImplementationOnce(failing)
     const { wrapper, list, rows, position, loadMore } = mountList(fetch)
     await list().reload()
     await loadMore()
@@ -138,7 +145,10 @@ describe('paging-list', () => {
 
   it('pull-down reloads page 1 while keeping the rows until the answer', async () => {
     const next = deferred<Answer>()
-    const fetch = vi.fn<(no: number) => Promise<Answer>>().mockResolvedValueOnce({ rows: ['old'] }).mockReturnValueOnce(next.promise)
+    const fetch = vi
+      .fn<(no: number) => Promise<Answer>>()
+      .mockResolvedValueOnce({ rows: ['old'] })
+      .mockReturnValueOnce(next.promise)
     const { wrapper, list, rows } = mountList(fetch)
     await list().reload()
     wrapper.findComponent(PullRefresh).vm.$emit('refresh')

@@ -15,7 +15,14 @@ const TREE: RegionNode[] = [
     value: '330000',
     label: '浙江省',
     children: [
-      { value: '330100', label: '杭州市', children: [{ value: '330106', label: '西湖区' }, { value: '330110', label: '余杭区' }] },
+      {
+        value: '330100',
+        label: '杭州市',
+        children: [
+          { value: '330106', label: '西湖区' },
+          { value: '330110', label: '余杭区' },
+        ],
+      },
       { value: '330200', label: '宁波市', children: [{ value: '330212', label: '鄞州区' }] },
     ],
   },
@@ -43,10 +50,7 @@ describe('region columns', () => {
     const moved = moveColumn(full, 0, TREE[1], 1)
     expect(moved.path).toEqual(['440000'])
     expect(moved.labels).toEqual(['广东省'])
-    expect(moved.columns.map((c) => c.map((n) => n.value))).toEqual([
-      ['330000', '440000'],
-      ['440300'],
-    ])
+    expect(moved.columns.map((c) => c.map((n) => n.value))).toEqual([['330000', '440000'], ['440300']])
     expect(moveColumn(full, 1, undefined, -1)).toBe(full)
   })
 })

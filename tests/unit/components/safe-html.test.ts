@@ -36,7 +36,9 @@ describe('sanitizeHtml', () => {
   })
 
   it('keeps ordinary formatting and gives every link target and rel', async () => {
-    const out = await sanitizeHtml('<h3>协议</h3><p><strong>一、</strong>条款<br>内容</p><a href="https://www.velmora.cn/help" target="_self">帮助</a><a href="mailto:help@velmora.cn">邮件</a>')
+    const out = await sanitizeHtml(
+      '<h3>协议</h3><p><strong>一、</strong>条款<br>内容</p><a href="https://www.velmora.cn/help" target="_self">帮助</a><a href="mailto:help@velmora.cn">邮件</a>',
+    )
     const doc = new DOMParser().parseFromString(out, 'text/html')
     expect(doc.querySelector('h3')?.textContent).toBe('协议')
     expect(doc.querySelector('br')).not.toBeNull()
@@ -83,8 +85,10 @@ describe('safe-html', () => {
 
 describe('search highlights', () => {
   it('keep only emphasis markup, without attributes', async () => {
-    const out = await sanitizeHtml('<em class="x" onclick="alert(1)">劳动</em>合同<img src=x onerror="alert(1)"><a href="https://a.cn">链接</a><script>alert(2)</script><b>法</b>', { emphasisOnly: true })
+    const out = await sanitizeHtml(
+      '<em class="x" onclick="alert(1)">劳动</em>合同<img src=x onerror="alert(1)"><a href="https://a.cn">链接</a><script>alert(2)</script><b>法</b>',
+      { emphasisOnly: true },
+    )
     expect(out).toBe('<em>劳动</em>合同链接<b>法</b>')
   })
 })
-

@@ -24,7 +24,14 @@ const RAW = [
     id: 1,
     name: '民事',
     children: [
-      { id: 11, name: '婚姻', children: [{ id: 111, name: '离婚' }, { id: 112, name: '抚养' }] },
+      {
+        id: 11,
+        name: '婚姻',
+        children: [
+          { id: 111, name: '离婚' },
+          { id: 112, name: '抚养' },
+        ],
+      },
       { id: 12, name: '合同', children: [] },
     ],
   },
@@ -39,7 +46,6 @@ const node = (t: TreeNode[], id: number | string) => findNode(t, id)!
 function states(map: SelectionMap, ids: Array<number | string>) {
   return Object.fromEntries(ids.map((id) => [id, statusOf(map, id)]))
 }
-
 
 describe('formatting', () => {
   it('gives levels, parents, child counts and collapsed rows; empty child lists become leaves', () => {
@@ -75,9 +81,12 @@ describe('tapping check boxes', () => {
     const t = tree()
     const map: SelectionMap = new Map()
     for (const id of taps) toggleNode(map, t, node(t, id))
-    expect(states(map, Object.keys(expected).map((k) => (/^\d+$/.test(k) ? Number(k) : k)))).toEqual(
-      Object.fromEntries(Object.entries(expected).map(([k, v]) => [/^\d+$/.test(k) ? Number(k) : k, v])),
-    )
+    expect(
+      states(
+        map,
+        Object.keys(expected).map((k) => (/^\d+$/.test(k) ? Number(k) : k)),
+      ),
+    ).toEqual(Object.fromEntries(Object.entries(expected).map(([k, v]) => [/^\d+$/.test(k) ? Number(k) : k, v])))
   })
 
   it('emits full ids as texts, whole numbers ascending first, then the others as created, names joined by "，"', () => {

@@ -41,7 +41,9 @@ describe('upload limits', () => {
   })
 
   it('maps the file service answer, baseUrl from fileName, and survives a malformed one', () => {
-    expect(toUploadedFile({ id: 'f1', originalName: 'a.png', fileSuffix: 'png', fileSize: 12, url: 'http://x/a', fileName: 'f1.png', fileType: 'image/png' })).toEqual({
+    expect(
+      toUploadedFile({ id: 'f1', originalName: 'a.png', fileSuffix: 'png', fileSize: 12, url: 'http://x/a', fileName: 'f1.png', fileType: 'image/png' }),
+    ).toEqual({
       fileId: 'f1',
       name: 'a.png',
       fileSuffix: 'png',
@@ -81,7 +83,15 @@ describe('permission flow', () => {
 })
 
 const picture = (name: string, size = 1000) => ({ path: `blob:${name}`, name, size, type: 'image/png', blob: new Blob(['x']) })
-const uploaded = (id: string): UploadedFile => ({ fileId: id, name: `${id}.png`, fileSuffix: 'png', fileSize: 1, url: `http://files/${id}`, baseUrl: `${id}.png`, fileType: 'image/png' })
+const uploaded = (id: string): UploadedFile => ({
+  fileId: id,
+  name: `${id}.png`,
+  fileSuffix: 'png',
+  fileSize: 1,
+  url: `http://files/${id}`,
+  baseUrl: `${id}.png`,
+  fileType: 'image/png',
+})
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -117,7 +127,15 @@ describe('self-upload', () => {
     expect(mocks.uploadFile).not.toHaveBeenCalled()
 
     mocks.pickMedia.mockResolvedValueOnce([picture('1')])
-    mocks.uploadFile.mockResolvedValueOnce({ id: 'b', originalName: 'b.png', fileSuffix: 'png', fileSize: 1, url: 'http://files/b', fileName: 'b.png', fileType: 'image/png' })
+    mocks.uploadFile.mockResolvedValueOnce({
+      id: 'b',
+      originalName: 'b.png',
+      fileSuffix: 'png',
+      fileSize: 1,
+      url: 'http://files/b',
+      fileName: 'b.png',
+      fileType: 'image/png',
+    })
     await chooseFrom(w, '拍摄')
     expect(mocks.check).toHaveBeenLastCalledWith('camera')
     expect(mocks.pickMedia).toHaveBeenLastCalledWith('image', 'camera', 2)
@@ -141,7 +159,10 @@ describe('self-upload', () => {
     first.resolve({ id: '1', url: 'http://files/1' })
     await flushPromises()
     const lists = w.emitted('change')!.map((args) => (args[0] as UploadedFile[]).map((f) => f.fileId))
-    expect(lists).toEqual([['h', '3'], ['h', '3', '1']])
+    expect(lists).toEqual([
+      ['h', '3'],
+      ['h', '3', '1'],
+    ])
   })
 
   it('says "上传失败！" for a failed upload and "图片上传失败！" for a closed chooser', async () => {

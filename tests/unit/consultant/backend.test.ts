@@ -48,7 +48,10 @@ describe('grabbing', () => {
     expect(isMember(grabbed.groupId!, 'consultant_1011')).toBe(true)
     const waiting = await call('lawyer_im', '/api/appSupport/getWaitingList')
     expect((waiting.result as { data: { id: string }[] }).data.map((c) => c.id)).not.toContain('IM1011')
-    expect(await call('lawyer_im', '/api/grabbingHall/grabbingConsultation', { query: 'consultationId=IM1011' })).toMatchObject({ success: false, message: '该咨询已被其他律师接入！' })
+    expect(await call('lawyer_im', '/api/grabbingHall/grabbingConsultation', { query: 'consultationId=IM1011' })).toMatchObject({
+      success: false,
+      message: '该咨询已被其他律师接入！',
+    })
   })
 
   it('lets an administrator grab a mobile-seat order', async () => {
@@ -63,7 +66,10 @@ describe('reply and audit versions', () => {
     expect(await call('lawyer_mc', '/api/qxmc/consultationReply/reply', { body })).toMatchObject({ success: true })
     expect(findConsultation('MC2001')).toMatchObject({ commentStatus: 'TO_BE_REVIEWED', version: 2, consultationReply: { replyStatus: 'TO_AUDIT' } })
     const audit = { auditStatus: 'APPROVED', auditInfo: '同意', consultationId: 'MC2001', consultationVersion: 1 }
-    expect(await call('operator', '/api/qxmc/consultationAudit/audit', { body: audit })).toMatchObject({ success: false, message: '该咨询已被他人处理，请刷新后重试！' })
+    expect(await call('operator', '/api/qxmc/consultationAudit/audit', { body: audit })).toMatchObject({
+      success: false,
+      message: '该咨询已被他人处理，请刷新后重试！',
+    })
     expect(await call('operator', '/api/qxmc/consultationAudit/audit', { body: { ...audit, consultationVersion: 2 } })).toMatchObject({ success: true })
     expect(findConsultation('MC2001')).toMatchObject({ commentStatus: 'APPROVED' })
   })
@@ -81,7 +87,10 @@ describe('reply and audit versions', () => {
 
 describe('interposing', () => {
   it('assigns a chat to another lawyer and counts it as theirs', async () => {
-    const before = (await call('lawyer_mgr', '/api/grabbingHall/getAssignLawyers', { query: 'dataSource=APP' })).result as { userAccount: string; inServiceNum: number }[]
+    const before = (await call('lawyer_mgr', '/api/grabbingHall/getAssignLawyers', { query: 'dataSource=APP' })).result as {
+      userAccount: string
+      inServiceNum: number
+    }[]
     expect(before.find((l) => l.userAccount === 'lawyer_im')?.inServiceNum).toBe(2)
     const body = { interposeType: 'assign', interposeAccount: 'lawyer_im', interposeName: '李明律师', groupId: 'rv_qx_GROUP_IM1003' }
     expect(await call('lawyer_mgr', '/api/consultantApi/interposeConsultant', { body })).toMatchObject({ success: true })
@@ -99,12 +108,16 @@ describe('the desk list', () => {
   })
 
   it('lists an IM lawyer only the chats the lawyer is in', async () => {
-    const answer = await call('lawyer_im', '/api/appSupport/consultationList', { body: { pageNo: 1, pageSize: 10, status: 'reply', qxType: 'IM', searchKey: '' } })
+    const answer = await call('lawyer_im', '/api/appSupport/consultationList', {
+      body: { pageNo: 1, pageSize: 10, status: 'reply', qxType: 'IM', searchKey: '' },
+    })
     expect((answer.result as { data: { id: string }[] }).data.map((c) => c.id).sort()).toEqual(['IM1001', 'IM1002'])
   })
 
   it('pages with the page count', async () => {
-    const answer = await call('operator', '/api/appSupport/consultationList', { body: { pageNo: 2, pageSize: 2, status: 'reply', qxType: 'MC', searchKey: '' } })
+    const answer = await call('operator', '/api/appSupport/consultationList', {
+      body: { pageNo: 2, pageSize: 2, status: 'reply', qxType: 'MC', searchKey: '' },
+    })
     expect(answer.result).toMatchObject({ maxPage: 2 })
     expect((answer.result as { data: unknown[] }).data).toHaveLength(2)
   })

@@ -128,7 +128,14 @@ describe('grab rights', () => {
 
   it.each([
     ['HL_MS', [{ name: '移动坐席', value: 'HL_MS', index: 1 }], { kind: 'reload' }],
-    ['IM', [{ name: '即时咨询', value: 'IM', index: 0 }, { name: '移动坐席', value: 'HL_MS', index: 1 }], { kind: 'select', tab: { name: '移动坐席', value: 'HL_MS', index: 1 } }],
+    [
+      'IM',
+      [
+        { name: '即时咨询', value: 'IM', index: 0 },
+        { name: '移动坐席', value: 'HL_MS', index: 1 },
+      ],
+      { kind: 'select', tab: { name: '移动坐席', value: 'HL_MS', index: 1 } },
+    ],
     ['IM', [{ name: '即时咨询', value: 'IM', index: 0 }], { kind: 'none' }],
   ])('after a mobile-seat grab with %s selected', (selected, tabs, outcome) => {
     expect(afterMsGrab(selected, tabs)).toEqual(outcome)
@@ -157,10 +164,22 @@ describe('unread badges', () => {
 
 describe('notices and url parameters', () => {
   it.each([
-    [{ title: 't', content: '您有新的移动坐席订单', payload: { type: 'consult', noticeType: 'newMSOrder', qxType: 'HL_MS' } }, { topNotice: '您有新的移动坐席订单', reloadMS: true }],
-    [{ title: 't', content: 'x', payload: { type: 'consult', noticeType: 'cancelMSOrder', qxType: 'HL_MS' } }, { topNotice: null, reloadMS: true }],
-    [{ title: 't', content: 'x', payload: { type: 'consult', noticeType: 'newMSOrder', qxType: 'IM' } }, { topNotice: 'x', reloadMS: false }],
-    [{ title: 't', content: 'x', payload: 'broken' }, { topNotice: null, reloadMS: false }],
+    [
+      { title: 't', content: '您有新的移动坐席订单', payload: { type: 'consult', noticeType: 'newMSOrder', qxType: 'HL_MS' } },
+      { topNotice: '您有新的移动坐席订单', reloadMS: true },
+    ],
+    [
+      { title: 't', content: 'x', payload: { type: 'consult', noticeType: 'cancelMSOrder', qxType: 'HL_MS' } },
+      { topNotice: null, reloadMS: true },
+    ],
+    [
+      { title: 't', content: 'x', payload: { type: 'consult', noticeType: 'newMSOrder', qxType: 'IM' } },
+      { topNotice: 'x', reloadMS: false },
+    ],
+    [
+      { title: 't', content: 'x', payload: 'broken' },
+      { topNotice: null, reloadMS: false },
+    ],
   ])('a notice %j has the effects %j', (notice, effects) => {
     expect(noticeEffects(notice)).toEqual(effects)
   })

@@ -24,10 +24,19 @@ async function upload(form: FormData, token?: string) {
 function declaredOnly(path: string, length: number): Promise<number> {
   const url = new URL(path, base())
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'Content-Length': String(length), 'Content-Type': 'application/json' } }, (res) => {
-      res.resume()
-      resolve(res.statusCode ?? 0)
-    })
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        headers: { 'Content-Length': String(length), 'Content-Type': 'application/json' },
+      },
+      (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+      },
+    )
     req.on('error', reject)
     req.flushHeaders()
   })
@@ -69,7 +78,10 @@ describe('the control API', () => {
   })
 
   it('refuses a preflight, so no page can send the header', async () => {
-    const res = await fetch(`${base()}/__control/reset`, { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Headers': CONTROL_HEADER } })
+    const res = await fetch(`${base()}/__control/reset`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Headers': CONTROL_HEADER },
+    })
     expect(res.status).toBe(403)
     expect(res.headers.get('access-control-allow-origin')).toBeNull()
   })

@@ -103,9 +103,9 @@ describe('request log', () => {
     const all = (await (await fetch(`${base()}/__control/requests`, { headers: { [CONTROL_HEADER]: '1' } })).json()) as Array<{ path: string }>
     expect(all.map((r) => r.path)).toEqual(['/nimbrel/appBaseSupport/checkVersion', REGION_PATH])
 
-    const only = (await (await fetch(`${base()}/__control/requests?path=${encodeURIComponent(REGION_PATH)}`, { headers: { [CONTROL_HEADER]: '1' } })).json()) as Array<
-      Record<string, unknown>
-    >
+    const only = (await (
+      await fetch(`${base()}/__control/requests?path=${encodeURIComponent(REGION_PATH)}`, { headers: { [CONTROL_HEADER]: '1' } })
+    ).json()) as Array<Record<string, unknown>>
     expect(only).toHaveLength(1)
     expect(only[0]).toMatchObject({ method: 'POST', rawQuery: 'from=picker', query: { from: 'picker' }, body: null })
     expect((only[0].headers as Record<string, string>).authorization).toBe('abc')
@@ -136,10 +136,7 @@ describe('query decoding', () => {
 
 describe('file service', () => {
   it('an upload without sign-in is served back by its url with its content type', async () => {
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-      'base64',
-    )
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
     const form = new FormData()
     form.append('file', new Blob([png], { type: 'image/png' }), '证件照.png')
     const res = await fetch(`${base()}/nimbrel/api/fileServer/uploadFile`, { method: 'POST', body: form })

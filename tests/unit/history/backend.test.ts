@@ -29,7 +29,9 @@ describe('reading finished consultations', () => {
 
   it('answers the satisfaction of an evaluated consultation, null for one without, and refuses outsiders', async () => {
     const lawyer = await signIn('lawyer_im')
-    expect((await ask('/nimbrel/api/satisfactionCommon/satisfactionLog?qxType=IM&consultationId=IM1021', lawyer)).result).toMatchObject({ satisfactionResult: '4' })
+    expect((await ask('/nimbrel/api/satisfactionCommon/satisfactionLog?qxType=IM&consultationId=IM1021', lawyer)).result).toMatchObject({
+      satisfactionResult: '4',
+    })
     expect(await ask('/nimbrel/api/satisfactionCommon/satisfactionLog?qxType=IM&consultationId=IM1032', lawyer)).toMatchObject({ success: true, result: null })
     expect((await ask('/nimbrel/api/satisfactionCommon/satisfactionLog?qxType=IM&consultationId=IM1021', await signIn('lawyer_im2'))).success).toBe(false)
     expect((await ask('/nimbrel/api/satisfactionCommon/satisfactionLog?qxType=MC&consultationId=IM1021', lawyer)).success).toBe(false)

@@ -35,8 +35,16 @@ describe('the instant-messaging card', () => {
 
   it.each([
     ['unfinished without hand-over', {}, ['咨询编号', '咨询类型', '咨询来源', '发起时间', '接入时间', '状态', '服务律师', '咨询内容']],
-    ['handed over to a human', { toManualTime: '2026-12-28 09:01:00' }, ['咨询编号', '咨询类型', '咨询来源', '发起时间', '接入时间', '转人工时间', '状态', '服务律师', '咨询内容']],
-    ['finished', { consultationStatus: 'finish', closeTime: 'x' }, ['咨询编号', '咨询类型', '咨询来源', '发起时间', '接入时间', '结束时间', '状态', '服务律师', '咨询内容']],
+    [
+      'handed over to a human',
+      { toManualTime: '2026-12-28 09:01:00' },
+      ['咨询编号', '咨询类型', '咨询来源', '发起时间', '接入时间', '转人工时间', '状态', '服务律师', '咨询内容'],
+    ],
+    [
+      'finished',
+      { consultationStatus: 'finish', closeTime: 'x' },
+      ['咨询编号', '咨询类型', '咨询来源', '发起时间', '接入时间', '结束时间', '状态', '服务律师', '咨询内容'],
+    ],
   ])('base cells when %s', (_title, part, expected) => {
     expect(titles(imBaseCells(rec(part)))).toEqual(expected)
   })
@@ -67,7 +75,14 @@ describe('the instant-messaging card', () => {
 })
 
 describe('one history message', () => {
-  const msg = (part: Partial<ChatMessageRecord>): ChatMessageRecord => ({ id: 'm', sendUserId: 'rv_qx_lawyer_im', messageType: 'TxtMsg', messageInfo: { content: '你好' }, whenCreated: 't', ...part })
+  const msg = (part: Partial<ChatMessageRecord>): ChatMessageRecord => ({
+    id: 'm',
+    sendUserId: 'rv_qx_lawyer_im',
+    messageType: 'TxtMsg',
+    messageInfo: { content: '你好' },
+    whenCreated: 't',
+    ...part,
+  })
 
   it.each([
     ['the system', 'system_notice', {}, img('system'), '系统提示'],
@@ -119,9 +134,17 @@ describe('the message-consultation card', () => {
   const audit = { auditUserName: '钱进', whenCreated: 't2', auditStatus: 'APPROVED', auditInfo: '好' }
   it.each([
     ['waiting for a reply, not evaluated', { commentStatus: 'TO_BE_REPLIED', consultationReply: reply }, ['base']],
-    ['sent back for a new reply', { commentStatus: 'RE_REPLIED', consultationReply: reply, consultationAudit: audit, satisfactionEvaluated: true }, ['base', 'satisfactionInfo']],
+    [
+      'sent back for a new reply',
+      { commentStatus: 'RE_REPLIED', consultationReply: reply, consultationAudit: audit, satisfactionEvaluated: true },
+      ['base', 'satisfactionInfo'],
+    ],
     ['in review with an audit record', { commentStatus: 'TO_BE_REVIEWED', consultationReply: reply, consultationAudit: audit }, ['base', 'reply']],
-    ['approved with everything', { commentStatus: 'APPROVED', consultationReply: reply, consultationAudit: audit, satisfactionEvaluated: true }, ['base', 'reply', 'audit', 'satisfactionInfo']],
+    [
+      'approved with everything',
+      { commentStatus: 'APPROVED', consultationReply: reply, consultationAudit: audit, satisfactionEvaluated: true },
+      ['base', 'reply', 'audit', 'satisfactionInfo'],
+    ],
     ['isolated without an audit record', { commentStatus: 'ISOLATION', consultationReply: reply, consultationAudit: null }, ['base', 'reply']],
     ['in an unknown state', { commentStatus: 'ODD', consultationAudit: audit }, ['base', 'audit']],
   ])('%s has the tabs %j', (_title, part, tabs) => {
@@ -170,9 +193,33 @@ describe('the satisfaction cells', () => {
   ]
 
   it.each([
-    ['an empty log', {}, results, [{ title: '整体评价', value: '' }, { title: '数据来源', value: '咨询人评价' }]],
-    ['a default result', { satisfactionResult: '1', satisfactionResultLabel: '满意', isDefaultValue: true }, results, [{ title: '整体评价', value: '满意' }, { title: '数据来源', value: '系统默认' }]],
-    ['a result without detail, items filled', { satisfactionResult: '1', satisfactionResultLabel: '满意', items, remark: '备注' }, results, [{ title: '整体评价', value: '满意' }, { title: '数据来源', value: '咨询人评价' }]],
+    [
+      'an empty log',
+      {},
+      results,
+      [
+        { title: '整体评价', value: '' },
+        { title: '数据来源', value: '咨询人评价' },
+      ],
+    ],
+    [
+      'a default result',
+      { satisfactionResult: '1', satisfactionResultLabel: '满意', isDefaultValue: true },
+      results,
+      [
+        { title: '整体评价', value: '满意' },
+        { title: '数据来源', value: '系统默认' },
+      ],
+    ],
+    [
+      'a result without detail, items filled',
+      { satisfactionResult: '1', satisfactionResultLabel: '满意', items, remark: '备注' },
+      results,
+      [
+        { title: '整体评价', value: '满意' },
+        { title: '数据来源', value: '咨询人评价' },
+      ],
+    ],
     [
       'a result with detail',
       { satisfactionResult: '4', satisfactionResultLabel: '不满意', items, remark: '太慢' },
@@ -185,7 +232,15 @@ describe('the satisfaction cells', () => {
         { title: '问题', label: '太慢' },
       ],
     ],
-    ['a result with detail before the options arrived', { satisfactionResult: '4', satisfactionResultLabel: '不满意', items }, new Map(), [{ title: '整体评价', value: '不满意' }, { title: '数据来源', value: '咨询人评价' }]],
+    [
+      'a result with detail before the options arrived',
+      { satisfactionResult: '4', satisfactionResultLabel: '不满意', items },
+      new Map(),
+      [
+        { title: '整体评价', value: '不满意' },
+        { title: '数据来源', value: '咨询人评价' },
+      ],
+    ],
   ])('for %s', (_title, log, resultMap, cells) => {
     expect(satisfactionCells(log, resultMap, dimensions)).toEqual(cells)
   })

@@ -21,7 +21,12 @@ enableAutoUnmount(afterEach)
 
 const RESULTS = [{ value: '4', code: 'BAD', label: '不满意', showSub: true }]
 const DIMENSIONS = [{ value: 'ATTITUDE', label: '服务态度' }]
-const LOG = { satisfactionResult: '4', satisfactionResultLabel: '不满意', items: [{ evaluationDimension: 'ATTITUDE', satisfactionResultLabel: '一般' }], remark: '太慢' }
+const LOG = {
+  satisfactionResult: '4',
+  satisfactionResultLabel: '不满意',
+  items: [{ evaluationDimension: 'ATTITUDE', satisfactionResultLabel: '一般' }],
+  remark: '太慢',
+}
 
 const paths = () => [...calls.post.mock.calls.map((c) => c[0] as string), ...calls.config.mock.calls.map((c) => (c[0] as { url: string }).url)]
 
@@ -58,7 +63,10 @@ describe('a history message', () => {
   it('opens the sanitised article card of a share in the sheet "分享", without its share button', async () => {
     calls.config.mockResolvedValue({ success: true, result: { id: 'K1', knowledgeName: '劳动法', knowledgeContent: '<p>正文<script>alert(1)</script></p>' } })
     const share = JSON.stringify({ targetId: 'K1', name: '劳动法' })
-    const row = mount(MessageInfoHis, { props: { message: { id: 1, sendUserId: 'rv_qx_lawyer_im', messageType: 'TxtMsg', messageExtra: 'share', messageInfo: { content: share } } }, attachTo: document.body })
+    const row = mount(MessageInfoHis, {
+      props: { message: { id: 1, sendUserId: 'rv_qx_lawyer_im', messageType: 'TxtMsg', messageExtra: 'share', messageInfo: { content: share } } },
+      attachTo: document.body,
+    })
     await row.get('[data-testid="his-share"]').trigger('click')
     await flushPromises()
     expect(calls.config).toHaveBeenCalledWith({ method: 'post', url: '/api/knowledge/getDetail', params: { id: 'K1' } })
@@ -87,7 +95,12 @@ describe('the instant-messaging card', () => {
     mount(ImDetail, { props: { consultant: { id: 'IM1', groupId: 'G1', consultationStatus: status } } })
     expect(paths()).toEqual(asked)
     expect(calls.config.mock.calls[0][0]).toEqual({ method: 'post', url: '/api/IMServerCommon/getIMHistory', params: { groupId: 'G1' } })
-    if (asked.length > 1) expect(calls.config.mock.calls[1][0]).toEqual({ method: 'post', url: '/api/satisfactionCommon/satisfactionLog', params: { qxType: 'IM', consultationId: 'IM1' } })
+    if (asked.length > 1)
+      expect(calls.config.mock.calls[1][0]).toEqual({
+        method: 'post',
+        url: '/api/satisfactionCommon/satisfactionLog',
+        params: { qxType: 'IM', consultationId: 'IM1' },
+      })
   })
 
   it('toasts its own texts when both calls fail', async () => {

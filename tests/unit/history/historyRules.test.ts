@@ -11,7 +11,10 @@ describe('the message history tabs', () => {
     [[], ['replyHis']],
     [['admin'], ['replyHis', 'auditHis']],
     [['OPERATION'], ['replyHis', 'auditHis']],
-    [['LAWYER_MC', 'OPERATION_MANAGER'], ['replyHis', 'auditHis']],
+    [
+      ['LAWYER_MC', 'OPERATION_MANAGER'],
+      ['replyHis', 'auditHis'],
+    ],
   ])('roles %j give %j', (roles, tabs) => {
     expect(mcHistoryTabs(roles).map((t) => t.value)).toEqual(tabs)
   })

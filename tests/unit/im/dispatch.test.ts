@@ -52,9 +52,18 @@ function context(row: Row): DispatchContext {
 
 // marker × host × roles × on-line × off-line → events, banner, sound, count
 const TABLE: Array<[string, Row]> = [
-  ['create for an administrator, even off-line', { marker: 'create', host: 'desk', admin: true, roles: [], offLine: true, text: 'APP', events: 'refreshIM', banner: 'create', shortVibration: true }],
-  ['create for an on-line IM lawyer on another host', { marker: 'create', host: 'other', online: true, text: 'H5', events: 'refreshIM', banner: 'create', shortVibration: true }],
-  ['create for an on-line IM lawyer on the chat', { marker: 'create', host: 'chat', online: true, text: 'WECHAT_MP', events: 'refreshIM', banner: 'create', shortVibration: true }],
+  [
+    'create for an administrator, even off-line',
+    { marker: 'create', host: 'desk', admin: true, roles: [], offLine: true, text: 'APP', events: 'refreshIM', banner: 'create', shortVibration: true },
+  ],
+  [
+    'create for an on-line IM lawyer on another host',
+    { marker: 'create', host: 'other', online: true, text: 'H5', events: 'refreshIM', banner: 'create', shortVibration: true },
+  ],
+  [
+    'create for an on-line IM lawyer on the chat',
+    { marker: 'create', host: 'chat', online: true, text: 'WECHAT_MP', events: 'refreshIM', banner: 'create', shortVibration: true },
+  ],
   ['create off-line for a lawyer who is no administrator', { marker: 'create', host: 'desk', online: true, offLine: true, text: 'APP' }],
   ['create for a lawyer who is not on-line', { marker: 'create', host: 'desk', text: 'APP' }],
   ['create for an on-line user without LAWYER_IM', { marker: 'create', host: 'desk', online: true, roles: ['LAWYER_MC'], text: 'APP' }],
@@ -92,10 +101,19 @@ const TABLE: Array<[string, Row]> = [
   ['message without marker', { marker: '', host: 'other', count: true, sound: 'message', banner: 'newMessage' }],
   ['message without content', { marker: null, host: 'desk', count: true, sound: 'message', events: 'listMsg', banner: 'newMessage' }],
   // System markers count only from the system sender; from anybody else the message is ordinary.
-  ['a citizen\'s "finish" on the chat is an ordinary message of the open group', { marker: 'finish', from: 'other', host: 'chat', group: 'open', count: true, sound: 'message', events: 'chartMsg' }],
-  ['another lawyer\'s "create" is an ordinary message', { marker: 'create', from: 'other', host: 'desk', admin: true, text: 'APP', count: true, sound: 'message', events: 'listMsg', banner: 'newMessage' }],
+  [
+    'a citizen\'s "finish" on the chat is an ordinary message of the open group',
+    { marker: 'finish', from: 'other', host: 'chat', group: 'open', count: true, sound: 'message', events: 'chartMsg' },
+  ],
+  [
+    'another lawyer\'s "create" is an ordinary message',
+    { marker: 'create', from: 'other', host: 'desk', admin: true, text: 'APP', count: true, sound: 'message', events: 'listMsg', banner: 'newMessage' },
+  ],
   ['an own "interpose" on the desk is an own ordinary message', { marker: 'interpose', from: 'me', host: 'desk' }],
-  ['a citizen\'s "destroy" in the system group is an ordinary message', { marker: 'destroy', from: 'other', host: 'other', group: 'system', count: true, sound: 'message', banner: 'newMessage' }],
+  [
+    'a citizen\'s "destroy" in the system group is an ordinary message',
+    { marker: 'destroy', from: 'other', host: 'other', group: 'system', count: true, sound: 'message', banner: 'newMessage' },
+  ],
   ['message without group id', { marker: 'auto', host: 'other', group: 'none', count: false, sound: 'message', banner: 'newMessage' }],
 ]
 

@@ -47,9 +47,21 @@ async function connected() {
 
 describe('normalising a received message', () => {
   it.each<[string, Partial<RawImMessage>, Partial<ImMessage>]>([
-    ['a text message', { messageType: 2, text: 'hi', extra: 'auto' }, { messageType: 'RC:TxtMsg', messageExtra: 'auto', content: { extra: 'auto', content: 'hi', imageUri: undefined, sightUrl: undefined } }],
-    ['an image', { messageType: 4, remote: 'http://x/a.jpg' }, { messageType: 'RC:ImgMsg', content: { extra: undefined, imageUri: 'http://x/a.jpg', sightUrl: undefined, content: undefined } }],
-    ['a video', { messageType: 6, sightUrl: 'http://x/v.mp4', remote: 'http://x/v.mp4' }, { messageType: 'RC:SightMsg', content: { extra: undefined, imageUri: 'http://x/v.mp4', sightUrl: 'http://x/v.mp4', content: undefined } }],
+    [
+      'a text message',
+      { messageType: 2, text: 'hi', extra: 'auto' },
+      { messageType: 'RC:TxtMsg', messageExtra: 'auto', content: { extra: 'auto', content: 'hi', imageUri: undefined, sightUrl: undefined } },
+    ],
+    [
+      'an image',
+      { messageType: 4, remote: 'http://x/a.jpg' },
+      { messageType: 'RC:ImgMsg', content: { extra: undefined, imageUri: 'http://x/a.jpg', sightUrl: undefined, content: undefined } },
+    ],
+    [
+      'a video',
+      { messageType: 6, sightUrl: 'http://x/v.mp4', remote: 'http://x/v.mp4' },
+      { messageType: 'RC:SightMsg', content: { extra: undefined, imageUri: 'http://x/v.mp4', sightUrl: 'http://x/v.mp4', content: undefined } },
+    ],
     ['a location', { messageType: 12 }, { messageType: 'RC:LBSMsg' }],
     ['a type the table lacks', { messageType: 99 }, { messageType: undefined }],
     ['an off-line message', { messageType: 2, offLine: true }, { isOffLineMessage: true }],
@@ -89,7 +101,7 @@ describe('raising received messages', () => {
     expect(received).toHaveLength(SEEN_LIMIT + 2)
   })
 
-  it('tells its connection listeners each change of state, from the connect result and the engine\'s reports', async () => {
+  it("tells its connection listeners each change of state, from the connect result and the engine's reports", async () => {
     const states: string[] = []
     onImConnection((s) => states.push(s))
     const engine = await connected()

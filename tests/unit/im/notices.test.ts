@@ -1,6 +1,15 @@
 // The coalescing of notices: one sound and one buzz per window, one banner per text with a count.
 import { describe, expect, it } from 'vitest'
-import { BANNER_MS, bannerText, createNotices, NOTICE_WINDOW_MS, noticeGate, PUBLISH_MS, type NoticeBanner, type NoticeClock } from '@/components/global-notify/notices'
+import {
+  BANNER_MS,
+  bannerText,
+  createNotices,
+  NOTICE_WINDOW_MS,
+  noticeGate,
+  PUBLISH_MS,
+  type NoticeBanner,
+  type NoticeClock,
+} from '@/components/global-notify/notices'
 
 function fakeClock() {
   let now = 0
@@ -60,7 +69,7 @@ describe('the notice window', () => {
     expect(log.sounds).toEqual(['message', 'finish'])
   })
 
-  it('buzzes long once per window, and lets a new consultation\'s short buzz follow its long one', () => {
+  it("buzzes long once per window, and lets a new consultation's short buzz follow its long one", () => {
     const { notices, log, advance } = harness()
     for (let i = 0; i < 50; i++) {
       notices.vibrateLong()
@@ -122,7 +131,7 @@ describe('the notice window', () => {
 })
 
 describe('a shared window', () => {
-  it('gives two dispatchers sharing the app\'s gate one sound between them', () => {
+  it("gives two dispatchers sharing the app's gate one sound between them", () => {
     const { clock } = fakeClock()
     const sounds: string[] = []
     const out = { sound: (t: string) => void sounds.push(t), vibrateLong: () => {}, vibrateShort: () => {}, banners: () => {} }

@@ -52,7 +52,7 @@ describe('the IM relay', () => {
     for (const c of [im, admin, operator]) await c.engine.destroy()
   })
 
-  it('passes a member\'s typing marker to the group and logs it; a non-member\'s is dropped', async () => {
+  it("passes a member's typing marker to the group and logs it; a non-member's is dropped", async () => {
     const im = await connectedEngine('lawyer_im')
     const operator = await connectedEngine('operator')
     for (const [engine, text] of [
@@ -97,14 +97,18 @@ async function keptEngine(account: string) {
 const say = (text: string) => control('im/inject', { targetId: 'g1', senderUserId: 'consultant_1', text, toUser: 'rv_qx_lawyer_im' })
 const connections = () => control<string[]>('im/connections')
 
-describe('the relay\'s off-line inbox', () => {
+describe("the relay's off-line inbox", () => {
   beforeEach(() => resetLocalSyncPoint())
 
   it('keeps messages for a user without an open socket and delivers them at the next connect, in order, off-line', async () => {
     for (const text of ['一', '二', '三']) await say(text)
     const { engine, received } = await connectedEngine('lawyer_im')
     await until(() => received.length === 3)
-    expect(received.map((m) => [m.text, m.offLine])).toEqual([['一', true], ['二', true], ['三', true]])
+    expect(received.map((m) => [m.text, m.offLine])).toEqual([
+      ['一', true],
+      ['二', true],
+      ['三', true],
+    ])
     await say('四')
     await until(() => received.length === 4)
     expect(received[3]).toMatchObject({ text: '四', offLine: false })
@@ -149,7 +153,11 @@ describe('the local engine after a drop', () => {
     await control('im/cut', { imUserId: 'rv_qx_lawyer_im', silent })
     for (const text of ['一', '二', '三']) await say(text)
     await until(() => received.length === 3)
-    expect(received.map((m) => [m.text, m.offLine])).toEqual([['一', true], ['二', true], ['三', true]])
+    expect(received.map((m) => [m.text, m.offLine])).toEqual([
+      ['一', true],
+      ['二', true],
+      ['三', true],
+    ])
     expect(statuses).toEqual(expect.arrayContaining(['DISCONNECTED', 'CONNECTING', 'CONNECTED']))
     await say('四')
     await until(() => received.length === 4)
@@ -185,7 +193,9 @@ describe('what the relay refuses from clients', () => {
     const chat = await control<{ groupId: string }>('chat/find', { account: 'lawyer_im', status: 'in_service' })
     const session = await signIn('lawyer_im')
     if (finished) {
-      const { json } = await call<{ success: boolean }>(`/nimbrel/api/IMServerCommon/finishService?groupId=${encodeURIComponent(chat.groupId)}`, { token: session })
+      const { json } = await call<{ success: boolean }>(`/nimbrel/api/IMServerCommon/finishService?groupId=${encodeURIComponent(chat.groupId)}`, {
+        token: session,
+      })
       expect(json.success).toBe(true)
     }
     const { json: issued } = await call<{ result: string }>('/nimbrel/api/IMServerCommon/getIMToken', { token: session })

@@ -23,11 +23,27 @@ describe('knowledge rows', () => {
 
   it('shows every line of a search hit in order, with the type and the label texts', () => {
     const view = rowView(
-      { knowledgeName: '名', knowledgeAuthors: '王', releaseTime: '2026-03-01 09:30:00', categorys: '民事/劳动', knowledgeLabels: ['2', '9', '1'], knowledgeDesc: '摘', areaNames: '全国', knowledgeType: '2' },
+      {
+        knowledgeName: '名',
+        knowledgeAuthors: '王',
+        releaseTime: '2026-03-01 09:30:00',
+        categorys: '民事/劳动',
+        knowledgeLabels: ['2', '9', '1'],
+        knowledgeDesc: '摘',
+        areaNames: '全国',
+        knowledgeType: '2',
+      },
       { types: TYPES, labels: LABELS },
     )
     expect(view.typePrefix).toBe('【典型案例】')
-    expect(view.lines.map((l) => `${l.label}${l.value}`)).toEqual(['作者：王', '发布时间：2026-03-01 09:30:00', '知识类目：民事/劳动', '标签：劳动争议、婚姻家庭', '摘要：摘', '适用范围：全国'])
+    expect(view.lines.map((l) => `${l.label}${l.value}`)).toEqual([
+      '作者：王',
+      '发布时间：2026-03-01 09:30:00',
+      '知识类目：民事/劳动',
+      '标签：劳动争议、婚姻家庭',
+      '摘要：摘',
+      '适用范围：全国',
+    ])
   })
 
   it.each([
@@ -56,7 +72,15 @@ describe('the article card', () => {
       knowledgeSource: '门户',
       knowledgeDesc: '摘要',
     })
-    expect(full.map((l) => `${l.label}${l.value}`)).toEqual(['发布时间：2026-03-01', '作者：王', '知识类别：法律法规', '知识类目：民事/劳动', '适用区域：广东/广州', '摘自：门户', '摘要：摘要'])
+    expect(full.map((l) => `${l.label}${l.value}`)).toEqual([
+      '发布时间：2026-03-01',
+      '作者：王',
+      '知识类别：法律法规',
+      '知识类目：民事/劳动',
+      '适用区域：广东/广州',
+      '摘自：门户',
+      '摘要：摘要',
+    ])
   })
 
   it.each([

@@ -71,7 +71,11 @@ describe('the share payload', () => {
   })
 
   it.each([
-    ['an absent field is left out, a null one written as null', { id: 'K2', knowledgeName: '标题', knowledgeAuthors: null, shareUrl: 'u' }, '{"shareUrl":"u","targetId":"K2","name":"标题","author":null}'],
+    [
+      'an absent field is left out, a null one written as null',
+      { id: 'K2', knowledgeName: '标题', knowledgeAuthors: null, shareUrl: 'u' },
+      '{"shareUrl":"u","targetId":"K2","name":"标题","author":null}',
+    ],
     ['an article without a cover has no cover', { ...article, knowledgeCover: undefined, shareUrl: 'u' }, '"author":"张三"}'],
     ['a cover that is no web address is dropped', { ...article, knowledgeCover: 'javascript:alert(1)', shareUrl: 'u' }, '"author":"张三"}'],
   ])('%s', (_name, input, expected) => {

@@ -85,7 +85,21 @@ describe('the registration row and detail by status', () => {
 
   it('lists the registration in order, with only web picture addresses', () => {
     const rows = registrationInfoRows(registration({ status: 'PENDING' }))
-    expect(rows.map((row) => row.title)).toEqual(['律师名称', '联系方式', '邮箱', '系统账号', '身份证号', '身份证照片', '资格证号', '资格证照片', '执业证号', '执业时间', '执业证照片', '联系地址', '个人简介'])
+    expect(rows.map((row) => row.title)).toEqual([
+      '律师名称',
+      '联系方式',
+      '邮箱',
+      '系统账号',
+      '身份证号',
+      '身份证照片',
+      '资格证号',
+      '资格证照片',
+      '执业证号',
+      '执业时间',
+      '执业证照片',
+      '联系地址',
+      '个人简介',
+    ])
     const pictures = Object.fromEntries(rows.flatMap((row) => (row.kind === 'pictures' ? [[row.title, row.urls]] : [])))
     expect(pictures).toEqual({ 身份证照片: ['https://f.example/id.png'], 资格证照片: [], 执业证照片: [] })
     expect(rows.find((row) => row.title === '个人简介')).toEqual({ kind: 'text', title: '个人简介', value: '<b>擅长</b>', below: true })
@@ -119,7 +133,12 @@ describe('the audit form and its body', () => {
       { label: '劳动争议', value: '劳动争议' },
     ])
     form = confirmRole(form, ROLES)
-    expect(form).toMatchObject({ tagNames: '婚姻家庭、劳动争议', lawyerTags: ['婚姻家庭', '劳动争议'], roleNames: '即时咨询律师、留言咨询律师', lawyerRoles: ['LAWYER_IM', 'LAWYER_MC'] })
+    expect(form).toMatchObject({
+      tagNames: '婚姻家庭、劳动争议',
+      lawyerTags: ['婚姻家庭', '劳动争议'],
+      roleNames: '即时咨询律师、留言咨询律师',
+      lawyerRoles: ['LAWYER_IM', 'LAWYER_MC'],
+    })
     expect(confirmRole(form, [])).toMatchObject({ roleNames: '', lawyerRoles: [] })
   })
 

@@ -82,7 +82,10 @@ describe('the account actions', () => {
     const lawyerToken = await signIn('lawyer_mc')
     const token = await signIn('operator')
     const change = (disabled: boolean) =>
-      call<{ success: boolean }>('/nimbrel/api/lawyerManager/changeAccountStatus', { token, body: { id: row.id, userId: row.userId, userAccount: 'lawyer_mc', disabled } })
+      call<{ success: boolean }>('/nimbrel/api/lawyerManager/changeAccountStatus', {
+        token,
+        body: { id: row.id, userId: row.userId, userAccount: 'lawyer_mc', disabled },
+      })
     expect((await change(true)).json.success).toBe(true)
     expect((await call('/nimbrel/api/acommon/getSystemRole', { token: lawyerToken })).status).toBe(401)
     expect((await passwordSignIn('lawyer_mc', 'Velmora@2026')).success).toBe(false)
@@ -94,13 +97,17 @@ describe('the account actions', () => {
   it('refuses a status change whose account does not belong to the lawyer id', async () => {
     const row = await lawyerId('lawyer_mc')
     const body = { id: row.id, userId: row.userId, userAccount: 'lawyer_im', disabled: true }
-    expect((await call<{ success: boolean }>('/nimbrel/api/lawyerManager/changeAccountStatus', { token: await signIn('operator'), body })).json.success).toBe(false)
+    expect((await call<{ success: boolean }>('/nimbrel/api/lawyerManager/changeAccountStatus', { token: await signIn('operator'), body })).json.success).toBe(
+      false,
+    )
     expect(findUser('lawyer_im')?.disabled).toBeFalsy()
   })
 
   it('resets a password to a mailed one; the old one stops working', async () => {
     const { id } = await lawyerId('lawyer_fp')
-    expect((await call<{ success: boolean }>(`/nimbrel/api/lawyerManager/resetLawyerPd?lawyerId=${String(id)}`, { token: await signIn('operator') })).json.success).toBe(true)
+    expect(
+      (await call<{ success: boolean }>(`/nimbrel/api/lawyerManager/resetLawyerPd?lawyerId=${String(id)}`, { token: await signIn('operator') })).json.success,
+    ).toBe(true)
     const [mail] = await control<Array<{ password: string; account: string }>>('lawyerManager/outbox', {})
     expect(mail.account).toBe('lawyer_fp')
     expect(mail.password).not.toBe('Velmora@2026')

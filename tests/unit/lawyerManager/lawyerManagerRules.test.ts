@@ -151,7 +151,11 @@ describe('the account actions', () => {
   it('updates the first loaded lawyer row with the id, never a registration', () => {
     const first = lawyer()
     const second = lawyer()
-    const items: ListItem[] = [{ kind: 'registration', registration: readRegistrationRow({ id: 'LW1' }) }, { kind: 'lawyer', lawyer: first }, { kind: 'lawyer', lawyer: second }]
+    const items: ListItem[] = [
+      { kind: 'registration', registration: readRegistrationRow({ id: 'LW1' }) },
+      { kind: 'lawyer', lawyer: first },
+      { kind: 'lawyer', lawyer: second },
+    ]
     expect(firstLawyerWithId(items, 'LW1')).toBe(first)
     expect(firstLawyerWithId(items, 'LW9')).toBeUndefined()
   })

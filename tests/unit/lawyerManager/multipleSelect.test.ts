@@ -12,8 +12,12 @@ const ROLES = [
 ]
 
 const options = () => [...document.body.querySelectorAll<HTMLElement>('[data-testid="multiple-select-option"]')]
-const checkedNames = () => options().filter((o) => o.querySelector('.van-checkbox__icon--checked')).map((o) => o.textContent?.trim())
-const tap = (text: string) => [...document.body.querySelectorAll<HTMLElement>('.multiple-select__bar .van-button')].find((b) => b.textContent?.includes(text))!.click()
+const checkedNames = () =>
+  options()
+    .filter((o) => o.querySelector('.van-checkbox__icon--checked'))
+    .map((o) => o.textContent?.trim())
+const tap = (text: string) =>
+  [...document.body.querySelectorAll<HTMLElement>('.multiple-select__bar .van-button')].find((b) => b.textContent?.includes(text))!.click()
 
 function mountRoles(defaultSelected: string[]) {
   return mount(MultipleSelect<(typeof ROLES)[number]>, {

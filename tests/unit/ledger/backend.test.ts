@@ -45,7 +45,9 @@ describe('saving a ledger', () => {
     const refused = await save(token, { id: 'LG5101', status: 'finish', clientDescription: '草稿', lawyerSuggestion: ' ' })
     expect(refused).toMatchObject({ success: false, message: '请填写客户自述和处理意见！' })
 
-    expect((await save(token, { id: 'LG5101', status: 'finish', clientDescription: '拖欠工资', lawyerSuggestion: '劳动仲裁', qxSubType: 'HL_FP' })).success).toBe(true)
+    expect(
+      (await save(token, { id: 'LG5101', status: 'finish', clientDescription: '拖欠工资', lawyerSuggestion: '劳动仲裁', qxSubType: 'HL_FP' })).success,
+    ).toBe(true)
     expect((await list(token, 'waiting')).result.data.map((r) => r.id)).not.toContain('LG5101')
     expect((await list(token, 'effective')).result.data.map((r) => r.id)).toContain('LG5101')
     const { json } = await call<Answer<{ ledger: Record<string, unknown> }>>('/nimbrel/api/hotlineApi/ledgerInfo?id=LG5101', { token })
@@ -65,7 +67,9 @@ describe('the caller portrait', () => {
     const token = await signIn('lawyer_all')
     const path = '/nimbrel/api/consultantInfo/saveOrUpdate'
     expect((await call<Answer>(path, { token, body: { name: '无号码' } })).json).toMatchObject({ success: false, message: '联系方式不能为空' })
-    const saved = (await call<Answer<Record<string, unknown>>>(path, { token, body: { telPhone: '13900000001', name: '张三丰', leGender: 'MALE', areaCodes: ['330000'] } })).json
+    const saved = (
+      await call<Answer<Record<string, unknown>>>(path, { token, body: { telPhone: '13900000001', name: '张三丰', leGender: 'MALE', areaCodes: ['330000'] } })
+    ).json
     expect(saved.result).toMatchObject({ telPhone: '13900000001', name: '张三丰', leGender: 'MALE', areaCodes: ['330000'] })
     await call(path, { token, body: { telPhone: '13900000001', name: '李四' } })
     const { json } = await call<Answer<Record<string, unknown>>>('/nimbrel/api/consultantPortrait/getPortrait?telPhone=13900000001', { token })

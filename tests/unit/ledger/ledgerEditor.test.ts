@@ -29,7 +29,9 @@ const urls = () => calls.map((c) => c.url)
 const LEDGER = '/api/hotlineApi/ledgerInfo'
 const SAVE = '/api/hotlineApi/saveOrUpdate'
 
-const ledgerAnswer = (ledger: Record<string, unknown>, hlRecord: Record<string, unknown> = {}) => async () => ({ success: true, result: { ledger, hlRecord } })
+const ledgerAnswer =
+  (ledger: Record<string, unknown>, hlRecord: Record<string, unknown> = {}) =>
+  async () => ({ success: true, result: { ledger, hlRecord } })
 
 beforeEach(() => {
   answers.clear()
@@ -55,14 +57,19 @@ describe('opening the editor', () => {
     expect(urls()).toContain('/api/acommon/getPaperTypesOptions')
 
     calls.length = 0
-    getDics.mockImplementation((_force: boolean, { category }: { category: string }) => (category === 'EVENT_TAG' ? Promise.reject(new Error('down')) : Promise.resolve([])))
+    getDics.mockImplementation((_force: boolean, { category }: { category: string }) =>
+      category === 'EVENT_TAG' ? Promise.reject(new Error('down')) : Promise.resolve([]),
+    )
     createLedgerEditor().open({})
     await flush()
     expect(urls()).not.toContain('/api/acommon/getPaperTypesOptions')
   })
 
   it('keys the satisfaction options it asks for itself by code, and takes lists whatever their envelope says', async () => {
-    answers.set('/api/satisfactionCommon/satisfactionResultOptions', async () => ({ success: false, result: [{ value: '2', code: 'SATISFIED', label: '满意' }] }))
+    answers.set('/api/satisfactionCommon/satisfactionResultOptions', async () => ({
+      success: false,
+      result: [{ value: '2', code: 'SATISFIED', label: '满意' }],
+    }))
     answers.set('/api/projectManagement/getDataSourceOptions', async () => ({ success: false, result: [{ code: 'APP', remark: '移动应用' }] }))
     const editor = createLedgerEditor()
     editor.open({})
@@ -135,7 +142,10 @@ describe('saving the ledger', () => {
     answers.set(SAVE, async () => ({ success: true }))
     answers.set(LEDGER, ledgerAnswer({ id: 'LG1', consultationStatus: 'finish' }))
     await editor.saveLedger('finish')
-    expect(calls[0]).toMatchObject({ url: SAVE, body: { id: 'LG1', status: 'finish', provinceCode: '440000', cityCode: '440300', areaCode: null, sourceTime: '2026-12-28 14:35:00' } })
+    expect(calls[0]).toMatchObject({
+      url: SAVE,
+      body: { id: 'LG1', status: 'finish', provinceCode: '440000', cityCode: '440300', areaCode: null, sourceTime: '2026-12-28 14:35:00' },
+    })
     expect(toast).toHaveBeenCalledWith('保存成功！')
     expect(urls()).toContain(LEDGER)
     expect(editor.state.record.consultationStatus).toBe('finish')
@@ -157,7 +167,10 @@ describe('saving the ledger', () => {
 
 describe('the transcript and the portrait', () => {
   it('keeps the transcript shown before when a reload fails, and reloads at each visit', async () => {
-    answers.set('/api/hotlineApi/ledgerConInfo', async () => ({ success: true, result: { callConversationInfos: [{ roleType: 'customer', role: '来电人', words: '你好' }] } }))
+    answers.set('/api/hotlineApi/ledgerConInfo', async () => ({
+      success: true,
+      result: { callConversationInfos: [{ roleType: 'customer', role: '来电人', words: '你好' }] },
+    }))
     const editor = createLedgerEditor()
     editor.open({ ledgerId: 'LG1' })
     await flush()

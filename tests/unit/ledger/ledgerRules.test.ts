@@ -205,8 +205,14 @@ describe('the save body', () => {
   })
 
   it.each<[unknown[], number[]]>([
-    [['11', '13'], [11, 13]],
-    [[2, '21'], [2, 21]],
+    [
+      ['11', '13'],
+      [11, 13],
+    ],
+    [
+      [2, '21'],
+      [2, 21],
+    ],
     [['x', '3'], [3]],
     [[], []],
   ])('turns the minor ids %j the picker gives into the integers %j', (ids, expected) => {

@@ -38,7 +38,8 @@ describe('the sign-in calls', () => {
     setLogEnabled(true)
     answerWith({ success: false })
     const lines: string[] = []
-    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')))
+    for (const level of ['log', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')))
     await doLogin('lawyer_im', 'Secret+Pass')
     await doLoginWithCaptcha('13800000001', '042137')
     const text = lines.join('\n')

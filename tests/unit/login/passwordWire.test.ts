@@ -30,11 +30,14 @@ describe('the password parameter from cipher text to wire', () => {
     expect(query).toBe(`account=lawyer_im&needCaptcha=false&password=${wire}`)
   })
 
-  it.each([['QUJDZGVmZ2hpams0NTY3'], ['ab/cd=='], ['ab+cd'], ['+x/y+z==']])('after the server decodes once, %s reads back with "%%2B" turned into "+"', (cipher) => {
-    const held = serverSees(wirePassword(cipher))
-    expect(held).toBe(cipher.replace(/\+/g, '%2B'))
-    expect(held.replace(/%2B/g, '+')).toBe(cipher)
-  })
+  it.each([['QUJDZGVmZ2hpams0NTY3'], ['ab/cd=='], ['ab+cd'], ['+x/y+z==']])(
+    'after the server decodes once, %s reads back with "%%2B" turned into "+"',
+    (cipher) => {
+      const held = serverSees(wirePassword(cipher))
+      expect(held).toBe(cipher.replace(/\+/g, '%2B'))
+      expect(held.replace(/%2B/g, '+')).toBe(cipher)
+    },
+  )
 })
 
 describe('RSA under the server key', () => {
@@ -60,7 +63,11 @@ describe('RSA under the server key', () => {
   })
 
   it('a cipher under another key is not read as a password', async () => {
-    const other = generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'der' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
+    const other = generateKeyPairSync('rsa', {
+      modulusLength: 2048,
+      publicKeyEncoding: { type: 'spki', format: 'der' },
+      privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    })
     const cipher = await rsaEncrypt(other.publicKey.toString('base64'), 'secret')
     expect(decryptPassword(wirePassword(cipher as string))).toBe('')
   })

@@ -179,9 +179,12 @@ describe('remembering is best effort', () => {
 
   it.each([
     ['rejects', () => Promise.reject(new Error('key store gone'))],
-    ['throws at once', () => {
-      throw new Error('no crypto')
-    }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no crypto')
+      },
+    ],
   ])('a key store that %s is no sign-in failure', async (_title, encryptPd) => {
     const { deps, steps, stored } = harness(async () => ({ success: true, message: '欢迎回来', result: RESULT }), { encryptPd: vi.fn(encryptPd) })
     await expect(runSignIn(input(), deps)).resolves.toBe('success')

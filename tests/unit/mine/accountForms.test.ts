@@ -6,7 +6,15 @@ import type { UploadedFile } from '@/types/api'
 import type { FeedbackRecord } from '@/types/mine'
 import { commitOutcome, rowView, submission } from '@/pkgM/pages/mine/feedback/feedbackRules'
 
-const file = (fileId: string): UploadedFile => ({ fileId, name: `${fileId}.png`, fileSuffix: 'png', fileSize: 1, url: `u/${fileId}`, baseUrl: `${fileId}.png`, fileType: 'image/png' })
+const file = (fileId: string): UploadedFile => ({
+  fileId,
+  name: `${fileId}.png`,
+  fileSuffix: 'png',
+  fileSize: 1,
+  url: `u/${fileId}`,
+  baseUrl: `${fileId}.png`,
+  fileType: 'image/png',
+})
 
 describe('the placeholder account forms', () => {
   it.each([
@@ -78,7 +86,11 @@ describe('the placeholder account forms', () => {
 
   it('answers every change with "not open" and reads the base information from the stored user', async () => {
     storage.set('userInfo', { telePhone: '13800000001', email: 'li@velmora.cn' })
-    for (const answer of [await forgetPassWord({ phone: '13800000001', code: '1234', password: '123456' }), await phoneBind({ new_phone: '13900000000', code: '1234' }), await emailBind({ new_email: 'x@y.cn', code: '1234' })]) {
+    for (const answer of [
+      await forgetPassWord({ phone: '13800000001', code: '1234', password: '123456' }),
+      await phoneBind({ new_phone: '13900000000', code: '1234' }),
+      await emailBind({ new_email: 'x@y.cn', code: '1234' }),
+    ]) {
       expect(answer).toEqual({ code: 1, msg: '该功能暂未开放' })
     }
     expect(storage.get('userInfo')).toEqual({ telePhone: '13800000001', email: 'li@velmora.cn' })
@@ -89,10 +101,22 @@ describe('the placeholder account forms', () => {
 describe('feedback', () => {
   it.each([
     [{ code: 0, msg: '提交成功' }, { ok: true }],
-    [{ code: 1, msg: '反馈图片不存在' }, { ok: false, text: '反馈图片不存在' }],
-    [{ code: '0', msg: 'x' }, { ok: false, text: 'x' }],
-    [{ status: '', msg: 'err' }, { ok: false, text: 'err' }],
-    [{ success: true, message: 'ok' }, { ok: false, text: '' }],
+    [
+      { code: 1, msg: '反馈图片不存在' },
+      { ok: false, text: '反馈图片不存在' },
+    ],
+    [
+      { code: '0', msg: 'x' },
+      { ok: false, text: 'x' },
+    ],
+    [
+      { status: '', msg: 'err' },
+      { ok: false, text: 'err' },
+    ],
+    [
+      { success: true, message: 'ok' },
+      { ok: false, text: '' },
+    ],
     [{}, { ok: false, text: '' }],
   ])('reads the commit answer %j as %j', (answer, outcome) => {
     expect(commitOutcome(answer as Record<string, unknown>)).toEqual(outcome)
@@ -101,7 +125,13 @@ describe('feedback', () => {
   it('sends the picture ids in list order, and empty lists without pictures', () => {
     const system = { appVersion: '1.0.0', platform: 'android' }
     const form = { appVersion: '', platform: '', feedbackContent: '慢', files: [file('b'), file('a')] }
-    expect(submission(form, system)).toEqual({ appVersion: '1.0.0', platform: 'android', feedbackContent: '慢', files: [file('b'), file('a')], fileIds: ['b', 'a'] })
+    expect(submission(form, system)).toEqual({
+      appVersion: '1.0.0',
+      platform: 'android',
+      feedbackContent: '慢',
+      files: [file('b'), file('a')],
+      fileIds: ['b', 'a'],
+    })
     expect(submission({ ...form, files: [] }, system)).toMatchObject({ files: [], fileIds: [] })
   })
 
@@ -115,6 +145,9 @@ describe('feedback', () => {
   })
 
   it('reads the platform line and drops ids that are no texts', () => {
-    expect(rowView({ platform: 'android', appVersion: '1.0.3', fileIds: ['a', 3, '', 'b'] as unknown as string[] })).toMatchObject({ platformLine: 'android V1.0.3', fileIds: ['a', 'b'] })
+    expect(rowView({ platform: 'android', appVersion: '1.0.3', fileIds: ['a', 3, '', 'b'] as unknown as string[] })).toMatchObject({
+      platformLine: 'android V1.0.3',
+      fileIds: ['a', 'b'],
+    })
   })
 })

@@ -35,7 +35,9 @@ describe('the personal-centre stand-in', () => {
 
   it('moves an announcement to the reader’s read list only when the reading counts', async () => {
     const token = await signIn('lawyer_im')
-    const unread = async (who = token) => (await call<Envelope>('/nimbrel/api/appSupport/getAnnouncementList/unread', { token: who, body: { pageNo: 1, pageSize: 50, searchKey: '' } })).json.result.data!
+    const unread = async (who = token) =>
+      (await call<Envelope>('/nimbrel/api/appSupport/getAnnouncementList/unread', { token: who, body: { pageNo: 1, pageSize: 50, searchKey: '' } })).json.result
+        .data!
     const first = (await unread())[0]
     await call(`/nimbrel/api/announcement/getDetail?id=${first.id}&addCount=false`, { token })
     expect((await unread()).map((a) => a.id)).toContain(first.id)
@@ -54,9 +56,14 @@ describe('the personal-centre stand-in', () => {
     expect(empty.json).toEqual({ code: 1, msg: '请输入反馈内容' })
     const unknownFile = await call('/nimbrel/api/appSupport/commitFeedback', { token, body: { feedbackContent: '好', fileIds: ['nope'] } })
     expect(unknownFile.json).toEqual({ code: 1, msg: '反馈图片不存在' })
-    const done = await call('/nimbrel/api/appSupport/commitFeedback', { token, body: { feedbackContent: '很好用', fileIds: ['FB_SHOT_1'], platform: 'web', appVersion: '1.0.0' } })
+    const done = await call('/nimbrel/api/appSupport/commitFeedback', {
+      token,
+      body: { feedbackContent: '很好用', fileIds: ['FB_SHOT_1'], platform: 'web', appVersion: '1.0.0' },
+    })
     expect(done.json).toEqual({ code: 0, msg: '提交成功' })
     const list = await call<Envelope>('/nimbrel/api/appSupport/feedbackList', { token, body: { pageNo: 1, pageSize: 10, searchKey: '好用' } })
-    expect(list.json.result.data).toEqual([expect.objectContaining({ feedbackContent: '很好用', feedbackName: '李明律师', fileIds: ['FB_SHOT_1'], fixed: false })])
+    expect(list.json.result.data).toEqual([
+      expect.objectContaining({ feedbackContent: '很好用', feedbackName: '李明律师', fileIds: ['FB_SHOT_1'], fixed: false }),
+    ])
   })
 })

@@ -31,8 +31,18 @@ describe('the menu of the 我的 tab', () => {
     ['a mobile-seat lawyer', ['LAWYER_HL_MS'], TYPES, { 历史记录: ['移动坐席'], 台账信息: LEDGERS, 其他: OTHER }],
     ['a lawyer manager, who is no operator', ['LAWYER_MANAGER', 'LAWYER_IM'], TYPES, { 历史记录: ['即时咨询'], 其他: OTHER }],
     ['a user without roles', [], TYPES, { 其他: OTHER }],
-    ['an operator while both hotlines are closed', ['OPERATION'], closed(['HL_FP', 'HL_MS']), { 系统管理: MANAGEMENT, 历史记录: ['即时咨询', '留言咨询'], 其他: OTHER }],
-    ['an operator while only the fixed seat is open', ['OPERATION'], closed(['HL_MS', 'HL_MS_NIGHT']), { 系统管理: MANAGEMENT, 历史记录: ['即时咨询', '留言咨询', '固话坐席'], 台账信息: LEDGERS, 其他: OTHER }],
+    [
+      'an operator while both hotlines are closed',
+      ['OPERATION'],
+      closed(['HL_FP', 'HL_MS']),
+      { 系统管理: MANAGEMENT, 历史记录: ['即时咨询', '留言咨询'], 其他: OTHER },
+    ],
+    [
+      'an operator while only the fixed seat is open',
+      ['OPERATION'],
+      closed(['HL_MS', 'HL_MS_NIGHT']),
+      { 系统管理: MANAGEMENT, 历史记录: ['即时咨询', '留言咨询', '固话坐席'], 台账信息: LEDGERS, 其他: OTHER },
+    ],
     ['a fixed-seat lawyer whose channel is closed', ['LAWYER_HL_FP'], closed(['HL_FP']), { 其他: OTHER }],
     ['a mobile-seat lawyer with only the night sub-type open', ['LAWYER_HL_MS'], closed(['HL_MS']), { 其他: OTHER }],
   ])('%s', (_who, roles, types, expected) => {
@@ -73,7 +83,12 @@ describe('the menu of the 我的 tab', () => {
 
 describe('the user records of the refresh', () => {
   it('blanks the password and sets userAccount from account, adding no accountType', () => {
-    const records = readUserRecords({ userInfo: { account: 'lawyer_im', name: '李明律师', pw: '******' }, systemRoles: ['LAWYER_IM', 7], lawyerInfo: {}, lawFirmInfo: null })
+    const records = readUserRecords({
+      userInfo: { account: 'lawyer_im', name: '李明律师', pw: '******' },
+      systemRoles: ['LAWYER_IM', 7],
+      lawyerInfo: {},
+      lawFirmInfo: null,
+    })
     expect(records.userInfo).toEqual({ account: 'lawyer_im', name: '李明律师', pw: null, userAccount: 'lawyer_im' })
     expect(records.systemRoles).toEqual(['LAWYER_IM'])
     expect(records.lawFirmInfo).toEqual({})

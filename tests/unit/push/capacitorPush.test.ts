@@ -59,7 +59,11 @@ describe('the Capacitor push adapter', () => {
   })
 
   it.each([
-    ['a payload sent as JSON text', { payload: '{"type":"consult","noticeType":"newMSOrder","qxType":"HL_MS"}' }, { type: 'consult', noticeType: 'newMSOrder', qxType: 'HL_MS' }],
+    [
+      'a payload sent as JSON text',
+      { payload: '{"type":"consult","noticeType":"newMSOrder","qxType":"HL_MS"}' },
+      { type: 'consult', noticeType: 'newMSOrder', qxType: 'HL_MS' },
+    ],
     ['a payload record', { payload: { type: 'system' } }, { type: 'system' }],
     ['the payload fields in the data', { type: 'consult', noticeType: 'cancelMSOrder' }, { type: 'consult', noticeType: 'cancelMSOrder' }],
     ['broken JSON text, kept as text', { payload: '{oops' }, '{oops'],

@@ -96,7 +96,9 @@ describe('push set-up and the show and hide steps', () => {
     await flush()
     expect(storage.get('clientid')).toBe('cid-9')
     expect(pushClientIdOfRun()).toBe('cid-9')
-    expect(api.uploadDeviceInfo).toHaveBeenCalledWith(expect.objectContaining({ deviceId: 'dev-1', appVersion: '1.0.0', screenWidth: 390, platform: 'web', appId: expect.any(String), cId: 'cid-9' }))
+    expect(api.uploadDeviceInfo).toHaveBeenCalledWith(
+      expect.objectContaining({ deviceId: 'dev-1', appVersion: '1.0.0', screenWidth: 390, platform: 'web', appId: expect.any(String), cId: 'cid-9' }),
+    )
   })
 
   it('stores and sends nothing without a client id', async () => {
@@ -157,7 +159,12 @@ describe('a received notice', () => {
   it('shows its texts as text, with "查看" and a cancel button', async () => {
     vant.showConfirmDialog.mockRejectedValue('cancel')
     await handleMsg(notice(NEW_ORDER), 'notice')
-    expect(vant.showConfirmDialog).toHaveBeenCalledWith({ title: '新的移动坐席订单', message: '<b>有新的来电</b>等待接听', confirmButtonText: '查看', cancelButtonText: '取消' })
+    expect(vant.showConfirmDialog).toHaveBeenCalledWith({
+      title: '新的移动坐席订单',
+      message: '<b>有新的来电</b>等待接听',
+      confirmButtonText: '查看',
+      cancelButtonText: '取消',
+    })
     expect(nav.switchTab).not.toHaveBeenCalled()
   })
 

@@ -69,7 +69,15 @@ describe('field checks', () => {
   })
 })
 
-const pic = (id: string): UploadedFile => ({ fileId: id, name: `${id}.png`, fileSuffix: 'png', fileSize: 10, url: `http://f/${id}`, baseUrl: `${id}.png`, fileType: 'image/png' })
+const pic = (id: string): UploadedFile => ({
+  fileId: id,
+  name: `${id}.png`,
+  fileSuffix: 'png',
+  fileSize: 10,
+  url: `http://f/${id}`,
+  baseUrl: `${id}.png`,
+  fileType: 'image/png',
+})
 
 describe('the registration body', () => {
   it('copies the whole form, leaves absent fields out and lists the pictures by group', () => {

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { events, type AppEventName } from '@/platform/events'
 import type { ImMessage } from '@/types/im'
 
-const message: ImMessage = { messageUId: 'u1', senderUserId: 's', targetId: 'g1', isOffLineMessage: false, content: { content: 'hi', extra: 'auto' } } as ImMessage
+const message: ImMessage = {
+  messageUId: 'u1',
+  senderUserId: 's',
+  targetId: 'g1',
+  isOffLineMessage: false,
+  content: { content: 'hi', extra: 'auto' },
+} as ImMessage
 
 const used: AppEventName[] = ['chartMsg', 'refreshIM', 'urlParams']
 afterEach(() => {

@@ -7,7 +7,11 @@ describe('the development log', () => {
   it('never prints secrets, in records or in query strings', () => {
     setLogEnabled(true)
     const spy = vi.spyOn(console, 'log').mockImplementation(() => {})
-    createLogger('t.ts').log('login', { account: 'a', password: 'p@ss', nested: { pd: 'x', sessionId: 's', Authorization: 'T' } }, 'http://h/doLogin?account=a&password=abc%252B&captcha=123456')
+    createLogger('t.ts').log(
+      'login',
+      { account: 'a', password: 'p@ss', nested: { pd: 'x', sessionId: 's', Authorization: 'T' } },
+      'http://h/doLogin?account=a&password=abc%252B&captcha=123456',
+    )
     const printed = JSON.stringify(spy.mock.calls)
     for (const secret of ['p@ss', '"x"', '"s"', '"T"', 'abc%252B', '123456']) expect(printed).not.toContain(secret)
     expect(printed).toContain('account=a')
@@ -15,7 +19,10 @@ describe('the development log', () => {
   })
 
   it.each([
-    [{ oldPassword: 'o', newPassword: 'n', token: 't' }, { oldPassword: '***', newPassword: '***', token: '***' }],
+    [
+      { oldPassword: 'o', newPassword: 'n', token: 't' },
+      { oldPassword: '***', newPassword: '***', token: '***' },
+    ],
     [{ password: '' }, { password: '' }],
     [[{ captcha: '1' }], [{ captcha: '***' }]],
   ])('redacts %j', (input, expected) => {

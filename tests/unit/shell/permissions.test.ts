@@ -41,7 +41,10 @@ describe('permission port on the web', () => {
 
   it('reads a refused camera question as denied, a missing camera as no refusal', async () => {
     stubPermissions('prompt')
-    const getUserMedia = vi.fn().mockRejectedValueOnce(Object.assign(new Error('no'), { name: 'NotAllowedError' })).mockRejectedValueOnce(Object.assign(new Error('none'), { name: 'NotFoundError' }))
+    const getUserMedia = vi
+      .fn()
+      .mockRejectedValueOnce(Object.assign(new Error('no'), { name: 'NotAllowedError' }))
+      .mockRejectedValueOnce(Object.assign(new Error('none'), { name: 'NotFoundError' }))
     vi.stubGlobal('navigator', { ...navigator, permissions: navigator.permissions, mediaDevices: { getUserMedia } })
     expect(await request('camera')).toBe('denied')
     expect(await request('camera')).toBe('granted')

@@ -13,7 +13,7 @@ describe('building a query string', () => {
     ['percent-encodes %, + and /', { v: '%+/' }, 'v=%25%2B%2F'],
     ['encodes an already encoded %2B once more', { password: 'ab%2Bcd' }, 'password=ab%252Bcd'],
     ['keeps : $ , [ ] readable', { t: '12:30,$[x]' }, 't=12:30,$[x]'],
-    ['leaves - _ . ! ~ * \' ( ) alone', { s: "-_.!~*'()" }, "s=-_.!~*'()"],
+    ["leaves - _ . ! ~ * ' ( ) alone", { s: "-_.!~*'()" }, "s=-_.!~*'()"],
     ['gives nothing for only empty values', { a: null }, ''],
   ])('%s', (_title, params, expected) => {
     expect(buildQuery(params)).toBe(expected)

@@ -73,7 +73,10 @@ describe('the three outcomes', () => {
   })
 
   it('resolves with the no-answer record when the connection fails', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     await expect(request.post('/api/x')).resolves.toEqual({ status: '', msg: 'err' })
   })
 
@@ -81,7 +84,10 @@ describe('the three outcomes', () => {
     vi.useFakeTimers()
     vi.stubGlobal(
       'fetch',
-      vi.fn((_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))),
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      ),
     )
     const pending = request.post('/api/slow')
     await vi.advanceTimersByTimeAsync(59999)

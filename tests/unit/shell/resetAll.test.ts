@@ -22,8 +22,18 @@ describe('resetAll', () => {
   beforeEach(() => storage.clear())
 
   it.each<[string, Record<string, unknown>, string, Record<string, unknown>]>([
-    ['remember-me not ticked keeps only an empty remember-me and the device keys', { remeberMe: [], loginData: { userAccount: 'a', pd: 'x' }, 'DEV1-cache': 5 }, 'DEV1', { remeberMe: [], 'DEV1-cache': 5 }],
-    ['remember-me ticked keeps the remembered sign-in', { remeberMe: ['remeber'], loginData: { userAccount: 'a', pd: 'x' } }, 'DEV1', { remeberMe: ['remeber'], loginData: { userAccount: 'a', pd: 'x' } }],
+    [
+      'remember-me not ticked keeps only an empty remember-me and the device keys',
+      { remeberMe: [], loginData: { userAccount: 'a', pd: 'x' }, 'DEV1-cache': 5 },
+      'DEV1',
+      { remeberMe: [], 'DEV1-cache': 5 },
+    ],
+    [
+      'remember-me ticked keeps the remembered sign-in',
+      { remeberMe: ['remeber'], loginData: { userAccount: 'a', pd: 'x' } },
+      'DEV1',
+      { remeberMe: ['remeber'], loginData: { userAccount: 'a', pd: 'x' } },
+    ],
     ['ticked without loginData writes an empty record', { remeberMe: ['remeber'] }, 'DEV1', { remeberMe: ['remeber'], loginData: {} }],
     ['an absent remember-me comes back as an empty list', {}, 'DEV1', { remeberMe: [] }],
     ['an empty device id keeps no key, so the token goes', { 'DEV1-cache': 5 }, '', { remeberMe: [] }],

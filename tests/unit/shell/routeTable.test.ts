@@ -44,7 +44,14 @@ describe('the route table', () => {
 
   it.each(TABLE)('%s: title %j, bar %s, pull-down %s, exit screen %s, fetched ahead %j', (route, title, bar, pullDown, isQuit, preload) => {
     const def = routes.find((r) => r.path === route)!
-    expect({ title: def.title, bar: def.bar, pullDown: !!def.pullDownRefresh, isQuit: !!def.isQuit, isTabBar: !!def.isTabBar, preload: def.preload ?? [] }).toEqual({
+    expect({
+      title: def.title,
+      bar: def.bar,
+      pullDown: !!def.pullDownRefresh,
+      isQuit: !!def.isQuit,
+      isTabBar: !!def.isTabBar,
+      preload: def.preload ?? [],
+    }).toEqual({
       title,
       bar,
       pullDown,

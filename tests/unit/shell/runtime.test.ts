@@ -57,7 +57,13 @@ function screen(name: string) {
   }
 }
 
-const def = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({ path, title: path, bar: 'custom', load: async () => screen(path.split('/').pop()!), ...extra })
+const def = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({
+  path,
+  title: path,
+  bar: 'custom',
+  load: async () => screen(path.split('/').pop()!),
+  ...extra,
+})
 
 let wrapper: VueWrapper
 let urls: string[] = []
@@ -84,7 +90,15 @@ describe('the screen stack', () => {
   it('runs load with the query, then show, then ready, and settles after them', async () => {
     await reLaunch({ url: '/pages/welcome' })
     await navigateTo({ url: '/sub/x?id=7&name=%E5%BC%A0' })
-    expect(log).toEqual(['welcome#1 load {}', 'welcome#1 show', 'welcome#1 ready', 'welcome#1 hide', 'x#2 load {"id":"7","name":"张"}', 'x#2 show', 'x#2 ready'])
+    expect(log).toEqual([
+      'welcome#1 load {}',
+      'welcome#1 show',
+      'welcome#1 ready',
+      'welcome#1 hide',
+      'x#2 load {"id":"7","name":"张"}',
+      'x#2 show',
+      'x#2 ready',
+    ])
     expect(getTopRoute()).toBe('sub/x')
     expect(urls.at(-1)).toBe('sub/x?id=7&name=%E5%BC%A0')
   })

@@ -32,10 +32,16 @@ const flush = async () => {
 }
 
 describe('the sign-in files as preload hints of the entry page', () => {
-  const html = '<html><head><script type="module" src="/assets/index.js"></script><link rel="modulepreload" href="/assets/framework.js"></head><body></body></html>'
+  const html =
+    '<html><head><script type="module" src="/assets/index.js"></script><link rel="modulepreload" href="/assets/framework.js"></head><body></body></html>'
   const bundle = {
     'assets/index.js': { type: 'chunk' as const, fileName: 'assets/index.js', moduleIds: ['/src/main.ts'], imports: ['assets/framework.js'] },
-    'assets/login.js': { type: 'chunk' as const, fileName: 'assets/login.js', moduleIds: ['/app/src/pkgM/pages/login/login.vue'], imports: ['assets/field.js', 'assets/framework.js'] },
+    'assets/login.js': {
+      type: 'chunk' as const,
+      fileName: 'assets/login.js',
+      moduleIds: ['/app/src/pkgM/pages/login/login.vue'],
+      imports: ['assets/field.js', 'assets/framework.js'],
+    },
     'assets/field.js': { type: 'chunk' as const, fileName: 'assets/field.js', moduleIds: ['/nm/vant/es/field/Field.mjs'], imports: ['assets/framework.js'] },
     'assets/framework.js': { type: 'chunk' as const, fileName: 'assets/framework.js', moduleIds: ['/nm/vue/index.js'], imports: [] },
     'assets/home.js': { type: 'chunk' as const, fileName: 'assets/home.js', moduleIds: ['/app/src/pages/home/index.vue'], imports: ['assets/framework.js'] },

@@ -67,7 +67,11 @@ describe('uploadFile', () => {
     ['rejects "上传失败！" when the answer is not JSON', async () => new Response('<html>'), '上传失败！'],
     ['rejects "上传失败！" on a success without result', async () => new Response(JSON.stringify({ success: true })), '上传失败！'],
     ['rejects "上传失败！" on a success whose result is no record', async () => new Response(JSON.stringify({ success: true, result: 'ok' })), '上传失败！'],
-    ['rejects "上传失败！" on a success without a file address', async () => new Response(JSON.stringify({ success: true, result: { id: 'F1' } })), '上传失败！'],
+    [
+      'rejects "上传失败！" on a success without a file address',
+      async () => new Response(JSON.stringify({ success: true, result: { id: 'F1' } })),
+      '上传失败！',
+    ],
   ])('%s', async (_title, reply, expected) => {
     vi.stubGlobal('fetch', vi.fn(reply))
     const outcome = await uploadFile(file).then(
@@ -78,7 +82,10 @@ describe('uploadFile', () => {
   })
 
   it('rejects with an error record when no answer comes', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('offline'))),
+    )
     await expect(uploadFile(file)).rejects.toMatchObject({ errMsg: expect.stringContaining('uploadFile:fail') })
   })
 

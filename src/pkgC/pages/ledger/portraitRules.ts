@@ -24,7 +24,13 @@ export const DIC_FIELDS: readonly DicField[] = [
   { label: '学历', field: 'leEducational', labelField: 'leEducationalLabel', category: 'LE_EDUCATIONAL', placeholder: '请选择学历' },
   { label: '行业', field: 'leIndustry', labelField: 'leIndustryLabel', category: 'LE_INDUSTRY', placeholder: '请选择行业' },
   { label: '客户类别', field: 'leConsultationType', labelField: 'leConsultationTypeLabel', category: 'LE_CONSULTATION_TYPE', placeholder: '请选择客户类别' },
-  { label: '客户来源', field: 'leConsultationSource', labelField: 'leConsultationSourceLabel', category: 'LE_CONSULTATION_SOURCE', placeholder: '请选择客户来源' },
+  {
+    label: '客户来源',
+    field: 'leConsultationSource',
+    labelField: 'leConsultationSourceLabel',
+    category: 'LE_CONSULTATION_SOURCE',
+    placeholder: '请选择客户来源',
+  },
 ]
 
 export const PORTRAIT_CATEGORIES: readonly DicCategory[] = [...new Set(DIC_FIELDS.map((f) => f.category))]
@@ -51,11 +57,28 @@ const labelIn = <E>(list: readonly E[], code: unknown, valueOf: (e: E) => string
 /** Each label field holds the display text of its code, once its list is at hand. */
 export function fillLabels(portrait: CallerPortrait, lists: PortraitLists): CallerPortrait {
   const next: CallerPortrait = { ...portrait }
-  next.leGenderLabel = labelIn(GENDERS, portrait.leGender, (g) => g.code, (g) => g.label)
-  if (lists.paperTypes) next.leCredentialsTypeLabel = labelIn(lists.paperTypes, portrait.leCredentialsType, (p) => p.value, (p) => p.label)
+  next.leGenderLabel = labelIn(
+    GENDERS,
+    portrait.leGender,
+    (g) => g.code,
+    (g) => g.label,
+  )
+  if (lists.paperTypes)
+    next.leCredentialsTypeLabel = labelIn(
+      lists.paperTypes,
+      portrait.leCredentialsType,
+      (p) => p.value,
+      (p) => p.label,
+    )
   for (const f of DIC_FIELDS) {
     const list = lists.dics[f.category]
-    if (list) next[f.labelField] = labelIn(list, portrait[f.field], (d) => d.val, (d) => d.label)
+    if (list)
+      next[f.labelField] = labelIn(
+        list,
+        portrait[f.field],
+        (d) => d.val,
+        (d) => d.label,
+      )
   }
   return next
 }

@@ -24,7 +24,11 @@ export function registrationLines(r: LawyerRegistrationRow): Line[] {
     { label: '手机号：', value: r.lawyerMobile },
   ]
   if (!r.lawyerInfo) return lines
-  lines.push({ label: '邮箱：', value: r.lawyerInfo.email }, { label: '身份证号：', value: r.lawyerInfo.paperCode }, { label: '注册时间：', value: r.whenCreated })
+  lines.push(
+    { label: '邮箱：', value: r.lawyerInfo.email },
+    { label: '身份证号：', value: r.lawyerInfo.paperCode },
+    { label: '注册时间：', value: r.whenCreated },
+  )
   if (isAudited(r)) lines.push({ label: '审核结果：', value: statusText(r.status) }, { label: '审核时间：', value: r.auditTime })
   return lines
 }

@@ -16,7 +16,8 @@ export type Bubble = { kind: 'pending' } | { kind: 'answer'; html: string } | { 
 export function bubbleOf(entry: AiChatEntry): Bubble {
   if (entry.received !== true) return { kind: 'pending' }
   const message = entry.receiveMessage
-  if (entry.success === true && message && typeof message === 'object') return { kind: 'answer', html: typeof message.result === 'string' ? message.result : '' }
+  if (entry.success === true && message && typeof message === 'object')
+    return { kind: 'answer', html: typeof message.result === 'string' ? message.result : '' }
   const reason = message && typeof message === 'object' && typeof message.error_msg === 'string' ? message.error_msg : ''
   return { kind: 'failed', text: reason || RECEIVE_FAILED }
 }

@@ -67,7 +67,14 @@ export function tapNode(node: CascadeNode, path: PathEntry[], list: CascadeNode[
   return { path: next, list, report: true }
 }
 
-export function tapPathEntry(position: number, roots: CascadeNode[], index: CascadeNode[], path: PathEntry[], keys: CascadeKeys, changeOnSelect: boolean): TapResult {
+export function tapPathEntry(
+  position: number,
+  roots: CascadeNode[],
+  index: CascadeNode[],
+  path: PathEntry[],
+  keys: CascadeKeys,
+  changeOnSelect: boolean,
+): TapResult {
   const next = path.slice(0, position + 1)
   let list = roots
   if (position > 0) {

@@ -108,7 +108,10 @@ function pendingClaimer(list: ChatMessageRecord[]): (pending: ChatMessageRecord)
 let pendingCount = 0
 
 /** The record an accepted own message shows as until its copy comes: marked as sending. */
-export function pendingRecord(input: Pick<ChatMessageRecord, 'sendUserId' | 'groupId' | 'messageType' | 'messageInfo' | 'messageExtra'>, now: number): ChatMessageRecord {
+export function pendingRecord(
+  input: Pick<ChatMessageRecord, 'sendUserId' | 'groupId' | 'messageType' | 'messageInfo' | 'messageExtra'>,
+  now: number,
+): ChatMessageRecord {
   return { ...input, id: `sending-${now}-${++pendingCount}`, sending: true, receivedAt: now }
 }
 
@@ -116,7 +119,12 @@ export function pendingRecord(input: Pick<ChatMessageRecord, 'sendUserId' | 'gro
  * After the backend accepted an own message: has its copy come already (it often comes before
  * the answer)? Looks among the records that arrived since the send started, not yet claimed.
  */
-export function alreadyArrived(list: ChatMessageRecord[], pending: ChatMessageRecord, sentAt: number, claimed: ReadonlySet<string | number>): ChatMessageRecord | undefined {
+export function alreadyArrived(
+  list: ChatMessageRecord[],
+  pending: ChatMessageRecord,
+  sentAt: number,
+  claimed: ReadonlySet<string | number>,
+): ChatMessageRecord | undefined {
   const key = contentKey(pending)
   for (let i = list.length - 1; i >= 0; i--) {
     const r = list[i]

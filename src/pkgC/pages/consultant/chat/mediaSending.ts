@@ -7,9 +7,7 @@ import { PICK_FAILED, sizeRefusal, UPLOAD_SEND_FAILED, type MediaKind, type Pick
 
 const log = createLogger('pkgC/pages/consultant/chat/mediaSending.ts')
 
-export type MediaOutcome =
-  | { ok: true; upload: UploadResult; picked: PickedVideo }
-  | { ok: false; toast: string }
+export type MediaOutcome = { ok: true; upload: UploadResult; picked: PickedVideo } | { ok: false; toast: string }
 
 /** The video's length in seconds, when the browser can tell within a moment. */
 function videoDuration(file: PickedFile): Promise<number | undefined> {

@@ -78,9 +78,7 @@ export function addPreviewEntries(list: PreviewEntry[], records: ChatMessageReco
 
 let anonymous = 0
 
-export type ReceiveDecision =
-  | { take: false; reason: 'typing' | 'otherGroup' | 'repeat' }
-  | { take: true; record: ChatMessageRecord; finish: boolean }
+export type ReceiveDecision = { take: false; reason: 'typing' | 'otherGroup' | 'repeat' } | { take: true; record: ChatMessageRecord; finish: boolean }
 
 export interface ReceiveState {
   groupId: string

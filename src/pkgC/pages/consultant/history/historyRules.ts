@@ -21,10 +21,46 @@ export interface HistorySettings {
 }
 
 export const HISTORIES: Readonly<Record<QXTypeCode, HistorySettings>> = {
-  IM: { qxType: 'IM', route: ROUTES.historyIM, title: '即时咨询历史', status: 'finish', hint: '请输入咨询内容关键词', detailOn: 'row', ledger: null, floatingTop: true },
-  MC: { qxType: 'MC', route: ROUTES.historyMC, title: '留言咨询历史', status: 'replyHis', hint: '请输入标题内容关键词', detailOn: 'row', ledger: null, floatingTop: false },
-  HL_FP: { qxType: 'HL_FP', route: ROUTES.historyHL_FP, title: '固定坐席咨询历史', status: 'finish', hint: '请输入流水号', detailOn: 'button', ledger: 'HL', floatingTop: true },
-  HL_MS: { qxType: 'HL_MS', route: ROUTES.historyHL_MS, title: '移动坐席咨询历史', status: 'finish', hint: '请输入订单号', detailOn: 'button', ledger: 'MS', floatingTop: true },
+  IM: {
+    qxType: 'IM',
+    route: ROUTES.historyIM,
+    title: '即时咨询历史',
+    status: 'finish',
+    hint: '请输入咨询内容关键词',
+    detailOn: 'row',
+    ledger: null,
+    floatingTop: true,
+  },
+  MC: {
+    qxType: 'MC',
+    route: ROUTES.historyMC,
+    title: '留言咨询历史',
+    status: 'replyHis',
+    hint: '请输入标题内容关键词',
+    detailOn: 'row',
+    ledger: null,
+    floatingTop: false,
+  },
+  HL_FP: {
+    qxType: 'HL_FP',
+    route: ROUTES.historyHL_FP,
+    title: '固定坐席咨询历史',
+    status: 'finish',
+    hint: '请输入流水号',
+    detailOn: 'button',
+    ledger: 'HL',
+    floatingTop: true,
+  },
+  HL_MS: {
+    qxType: 'HL_MS',
+    route: ROUTES.historyHL_MS,
+    title: '移动坐席咨询历史',
+    status: 'finish',
+    hint: '请输入订单号',
+    detailOn: 'button',
+    ledger: 'MS',
+    floatingTop: true,
+  },
 }
 
 export interface HistoryTab {
