@@ -7,7 +7,7 @@
 //   - a burst of 1,000 incoming messages on the open chat: whether all show, in order, the time
 //     until the last shows and the longest task meanwhile.
 //
-//   node scripts/bench-chat.mjs [--build] [--runs 3]
+//   node scripts/bench-chat.mjs [--build] [--runs 3] [--burst 1000] [--cpu 4] [--burst-only]
 //
 // Uses DEV_BACKEND_PORT (default 8841) and APP_PORT (default 4441) and the build in BUILD_OUT_DIR
 // (default dist-chat); starts the stand-in backend and a preview server when none answers, and
@@ -25,7 +25,11 @@ const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`
 const APP = `http://127.0.0.1:${APP_PORT}`
 const ACCOUNT = 'lawyer_im'
 const SIZES = [50, 5000]
-const BURST = 1000
+const argBurst = process.argv.indexOf('--burst')
+const BURST = argBurst > 0 ? Math.max(1, Number(process.argv[argBurst + 1]) || 1000) : 1000
+const argCpu = process.argv.indexOf('--cpu')
+const CPU = argCpu > 0 ? Math.max(1, Number(process.argv[argCpu + 1]) || 4) : 4
+const ONLY_BURST = process.argv.includes('--burst-only')
 const argRuns = process.argv.indexOf('--runs')
 const RUNS = argRuns > 0 ? Math.max(1, Number(process.argv[argRuns + 1]) || 3) : 3
 const CONTROL_HEADERS = { 'x-velmora-control': '1' }
@@ -109,7 +113,7 @@ async function openDesk(browser, chat) {
   await page.waitForURL(/#\/pages\/consultant\/consultant/, { waitUntil: 'commit' })
   await page.waitForTimeout(1500)
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   await cdp.send('Performance.enable')
   const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
   const longestSince = (t) => page.evaluate((since) => Math.max(0, ...window.__longTasks.filter((x) => x.start >= since).map((x) => x.duration)), t)
@@ -160,27 +164,26 @@ async function openChat(browser, count, { scroll = false, burst = false } = {}) 
       figures.burstShownMs = Date.now() - started
       await page.waitForTimeout(500)
       figures.burstLongest = await longestSince(t0)
-      // Walk the list from the top and read the burst's texts in the order they are drawn.
+      // Walk the list from the top and read the burst's texts by where they are drawn (a virtual
+      // list need not keep its rows in document order).
       figures.burstOrder = await page.evaluate(async (total) => {
         const el = document.querySelector('[data-testid="message-list"] .chat-list__scroll')
         const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
-        const seen = []
-        const last = new Set()
+        const at = new Map()
         el.scrollTop = 0
         await frame()
         for (;;) {
+          const top = el.getBoundingClientRect().top - el.scrollTop
           for (const node of el.querySelectorAll('.msg__bubble')) {
             const m = /^连发(\d+)$/.exec(node.textContent.trim())
-            if (m && !last.has(m[1])) {
-              last.add(m[1])
-              seen.push(Number(m[1]))
-            }
+            if (m && !at.has(m[1])) at.set(m[1], node.getBoundingClientRect().top - top)
           }
           if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) break
-          el.scrollTop += el.clientHeight * 0.8
+          el.scrollTop += el.clientHeight * 0.5
           await frame()
         }
-        const inOrder = seen.every((n, i) => n === i + 1)
+        const seen = [...at.entries()].sort((x, y) => x[1] - y[1]).map(([n]) => Number(n))
+        const inOrder = seen.every((n, i) => i === 0 || n > seen[i - 1])
         return { seen: seen.length, complete: seen.length === total && inOrder, inOrder }
       }, BURST)
     }
@@ -208,7 +211,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
   const opens = {}
   try {
-    for (const count of SIZES) {
+    for (const count of ONLY_BURST ? [] : SIZES) {
       const runs = []
       for (let i = 0; i < RUNS; i++) runs.push((await openChat(browser, count)).open)
       opens[count] = median(runs)
@@ -216,10 +219,12 @@ async function main() {
         `opening a chat of ${String(count).padStart(5)} records: main thread ${opens[count].toFixed(0)} ms (median of ${RUNS}: ${runs.map((r) => r.toFixed(0)).join(', ')})\n`,
       )
     }
-    const ratio = opens[SIZES[1]] / opens[SIZES[0]]
-    process.stdout.write(`ratio ${SIZES[1]}/${SIZES[0]}: ${ratio.toFixed(2)} (target ≤ 1.3)\n`)
-    const long = await openChat(browser, SIZES[1], { scroll: true })
-    process.stdout.write(`scrolling through ${SIZES[1]} records: longest task ${long.scrollLongest.toFixed(0)} ms (target ≤ 50)\n`)
+    if (!ONLY_BURST) {
+      const ratio = opens[SIZES[1]] / opens[SIZES[0]]
+      process.stdout.write(`ratio ${SIZES[1]}/${SIZES[0]}: ${ratio.toFixed(2)} (target ≤ 1.3)\n`)
+      const long = await openChat(browser, SIZES[1], { scroll: true })
+      process.stdout.write(`scrolling through ${SIZES[1]} records: longest task ${long.scrollLongest.toFixed(0)} ms (target ≤ 50)\n`)
+    }
     const burst = await openChat(browser, SIZES[0], { burst: true })
     process.stdout.write(
       `burst of ${BURST} on the open chat: last shown after ${burst.burstShownMs} ms, longest task ${burst.burstLongest.toFixed(0)} ms (target ≤ 50), ` +
