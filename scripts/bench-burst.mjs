@@ -10,11 +10,9 @@
 // Uses DEV_BACKEND_PORT (default 8842) and APP_PORT (default 4442) and the build in BUILD_OUT_DIR
 // (default dist-burst); starts the stand-in backend and a preview server when none answers, and
 // builds first when the build folder is missing or --build is given.
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from './find-chromium.mjs'
+import { controlClient, signInEntries, startServers } from './bench-support.mjs'
 
 const BACKEND_PORT = process.env.DEV_BACKEND_PORT ?? '8842'
 const APP_PORT = process.env.APP_PORT ?? '4442'
@@ -46,61 +44,14 @@ function printProfile(profile) {
 }
 const CPU = arg('--cpu', 1)
 
-const children = []
-
-async function answers(url) {
-  try {
-    // The control API answers 403 without its header: any answer means the server is up.
-    const res = await fetch(url)
-    return res.status < 500
-  } catch {
-    return false
-  }
-}
-
-async function waitFor(url, what) {
-  for (let i = 0; i < 120; i++) {
-    if (await answers(url)) return
-    await new Promise((r) => setTimeout(r, 500))
-  }
-  throw new Error(`${what} did not come up at ${url}`)
-}
-
-function start(command, args, env) {
-  // Own process group, so that stopping it also stops what npx started under it.
-  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: 'ignore', detached: true })
-  children.push(child)
-  return child
-}
-
-async function control(path, body) {
-  const res = await fetch(`${BACKEND}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'x-velmora-control': '1' },
-    body: JSON.stringify(body ?? {}),
-  })
-  const text = await res.text()
-  if (!res.ok) throw new Error(`control ${path}: ${res.status} ${text}`)
-  return text ? JSON.parse(text) : null
-}
-
-function signInRecords(loginResult) {
-  return {
-    token: loginResult.sessionId,
-    userInfo: { ...loginResult.userInfo, accountType: loginResult.accountType, userAccount: ACCOUNT, pw: null },
-    lawyerInfo: loginResult.lawyerInfo ?? {},
-    lawFirmInfo: loginResult.lawFirmInfo ?? {},
-    systemRoles: loginResult.systemRoles ?? [],
-    lawyerStatus: {},
-  }
-}
+const control = controlClient(BACKEND)
 
 async function run(browser) {
   await control('reset')
   const { loginResult } = await control('session', { account: ACCOUNT })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
-  const entries = Object.entries(signInRecords(loginResult)).map(([k, v]) => [k, JSON.stringify(v)])
+  const entries = signInEntries(ACCOUNT, loginResult)
   await page.addInitScript((list) => {
     if (sessionStorage.getItem('bench.seeded')) return
     for (const [k, v] of list) localStorage.setItem(k, v)
@@ -185,15 +136,11 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
+let stopServers = () => {}
+
 async function main() {
-  if (process.argv.includes('--build') || !existsSync(join(OUT_DIR, 'index.html'))) {
-    const built = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR], { stdio: 'inherit', env: { ...process.env, DEV_BACKEND_PORT: BACKEND_PORT } })
-    if (built.status !== 0) throw new Error('build failed')
-  }
-  if (!(await answers(`${BACKEND}/__control/health`))) start('npx', ['tsx', 'dev-backend/src/server.ts'], { DEV_BACKEND_PORT: BACKEND_PORT })
-  if (!(await answers(APP))) start('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--bypass-lock'], { APP_PORT })
-  await waitFor(`${BACKEND}/__control/health`, 'the stand-in backend')
-  await waitFor(APP, 'the preview server')
+  const servers = await startServers({ backendPort: BACKEND_PORT, appPort: APP_PORT, outDir: OUT_DIR, rebuild: process.argv.includes('--build') })
+  stopServers = servers.stop
 
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
   const runs = []
@@ -215,12 +162,4 @@ main()
     process.stderr.write(`bench-burst: ${err instanceof Error ? err.message : String(err)}\n`)
     process.exitCode = 1
   })
-  .finally(() => {
-    for (const child of children) {
-      try {
-        process.kill(-child.pid, 'SIGTERM')
-      } catch {
-        // already gone
-      }
-    }
-  })
+  .finally(() => stopServers())

@@ -15,6 +15,7 @@ import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { findChromium } from './find-chromium.mjs'
+import { CONTROL_HEADERS, controlClient, signInEntries } from './bench-support.mjs'
 
 const runs = Number(process.argv[2] ?? 7)
 const root = process.cwd()
@@ -83,29 +84,12 @@ function buildFloor(name, source) {
   return dir
 }
 
-async function control(path, body) {
-  const res = await fetch(`${BACKEND}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Velmora-Control': '1' },
-    body: JSON.stringify(body ?? {}),
-  })
-  const text = await res.text()
-  if (!res.ok) throw new Error(`control ${path}: ${res.status} ${text}`)
-  return text ? JSON.parse(text) : null
-}
+const control = controlClient(BACKEND)
 
 async function signedInEntries() {
   await control('reset')
   const { loginResult } = await control('session', { account: ACCOUNT })
-  const records = {
-    token: loginResult.sessionId,
-    userInfo: { ...loginResult.userInfo, accountType: loginResult.accountType, userAccount: ACCOUNT, pw: null },
-    lawyerInfo: loginResult.lawyerInfo ?? {},
-    lawFirmInfo: loginResult.lawFirmInfo ?? {},
-    systemRoles: loginResult.systemRoles ?? [],
-    lawyerStatus: {},
-  }
-  return Object.entries(records).map(([k, v]) => [k, JSON.stringify(v)])
+  return signInEntries(ACCOUNT, loginResult)
 }
 
 /**
@@ -221,7 +205,7 @@ async function main() {
   try {
     for (let i = 0; i < 60; i++) {
       if (
-        await fetch(`${BACKEND}/__control/health`, { headers: { 'X-Velmora-Control': '1' } }).then(
+        await fetch(`${BACKEND}/__control/health`, { headers: CONTROL_HEADERS }).then(
           (r) => r.ok,
           () => false,
         )
