@@ -123,6 +123,44 @@ test.describe('receiving', () => {
     await expect(list(page).getByText('别的群的消息')).toHaveCount(0)
   })
 
+  test('a burst that makes the chat long keeps the history and every message reachable, in order', async ({ page, backend, signIn }) => {
+    const chat = await inServiceChat(backend)
+    await backend.post('chat/seedHistory', { groupId: chat.groupId, count: 50 })
+    await openChat(page, backend, signIn, chat)
+    await expect(list(page).getByText('第1段对话开始')).toBeAttached()
+    await backend.post('im/burst', { toUser: OWN_ID, count: 200, targetId: chat.groupId, senderUserId: chat.promoterId, prefix: '连发' })
+    await expect(list(page).getByText('连发200', { exact: true })).toBeVisible()
+    // The list settles at its end before the walk, or the last scroll to the end could cut it short.
+    const scroller = list(page).locator('.chat-list__scroll')
+    const scrollHeight = () => scroller.evaluate((el) => el.scrollHeight)
+    let last = -1
+    await expect.poll(async () => last === (last = await scrollHeight()), { intervals: [300] }).toBe(true)
+    // Walk the list from its top: a long list draws only the rows near the viewport.
+    const seen = await list(page).evaluate(async (root) => {
+      const el = root.querySelector<HTMLElement>('.chat-list__scroll')
+      if (!el) throw new Error('no scroller')
+      const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
+      const order: string[] = []
+      for (let i = 0; i < 5 && el.scrollTop > 0; i++) {
+        el.scrollTop = 0
+        await frames()
+      }
+      const top = () => [...el.querySelectorAll('.msg')].sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+      for (let guard = 0; guard < 400; guard++) {
+        for (const row of top()) {
+          const text = row.textContent?.trim() ?? ''
+          const m = /连发(\d+)$/.exec(text) ?? /(第1段对话开始)/.exec(text)
+          if (m && !order.includes(m[1])) order.push(m[1])
+        }
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) break
+        el.scrollTop += el.clientHeight / 2
+        await frames()
+      }
+      return order
+    })
+    expect(seen).toEqual(['第1段对话开始', ...Array.from({ length: 200 }, (_, i) => String(i + 1))])
+  })
+
   test('a share whose payload does not parse shows as an invalid link', async ({ page, backend, signIn }) => {
     const chat = await inServiceChat(backend)
     await openChat(page, backend, signIn, chat)
