@@ -42,6 +42,9 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
     build: {
       target: 'es2020',
+      // The phone web views and Chromium load module preloads themselves; where one does not,
+      // the modules still load, only without the head start.
+      modulePreload: { polyfill: false },
       sourcemap: false,
       // The IM cloud SDK is one lazily loaded chunk of about 1 MB, fetched only with an app key.
       chunkSizeWarningLimit: 1100,

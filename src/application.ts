@@ -8,6 +8,7 @@ import { exitApp } from '@/platform/appLifecycle'
 import { checkVersion as askVersion } from '@/api/appBase'
 import { createLogger } from '@/lib/logger'
 import { isSuccess } from '@/types/api'
+import { getText } from '@/platform/storage'
 
 const log = createLogger('App.vue')
 
@@ -47,13 +48,22 @@ export async function checkVersion(): Promise<void> {
   }
 }
 
+/**
+ * Where the app opens: sign-in without a token, else the workbench. The welcome screen decides
+ * the same; at launch the app goes there directly rather than drawing the welcome screen first.
+ */
+export function launchRoute(): string {
+  return getText(config.token) ? ROUTES.home : config.login_page
+}
+
 export function onLaunch(): void {
   withServices((push, im) => {
     push.setupPush()
     im.wireIMEvents()
   })
-  void checkVersion()
-  reLaunch({ url: config.welcomePage })
+  // The version check shows nothing before its answer: it waits for the first screen.
+  void servicesReady.then(checkVersion)
+  reLaunch({ url: launchRoute() })
     .catch((err: unknown) => log.error('start failed', err))
     .then(navigationsSettled)
     .finally(() => whenIdle(startServices))

@@ -4,12 +4,11 @@ import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { routes, subPackages, tabBar } from './routeTable'
-import { bare, ROUTES } from '@/routeNames'
-import config from '@/config/config'
+import { bare } from '@/routeNames'
 import { findRoute, registerRoutes } from '@/platform/runtime'
 import { installAddressMirror } from '@/platform/runtime/address'
 import { loadTabBarControls } from '@/platform/runtime/tabBarControls'
-import { getText, initStorage, localStorageBackend } from '@/platform/storage'
+import { initStorage, localStorageBackend } from '@/platform/storage'
 import { initDevice } from '@/platform/device'
 import { isNative } from '@/platform/native'
 import { startAppLifecycle } from '@/platform/appLifecycle'
@@ -17,7 +16,7 @@ import { installInterceptor } from '@/utils/interceptor'
 import request from '@/utils/request'
 import commonData from '@/utils/commonData'
 import filters from '@/filters'
-import { firstScreenUp, onBackButton, onExit, onHide, onLaunch, onShow } from './application'
+import { firstScreenUp, launchRoute, onBackButton, onExit, onHide, onLaunch, onShow } from './application'
 
 async function start(): Promise<void> {
   registerRoutes(routes, tabBar, subPackages)
@@ -26,8 +25,8 @@ async function start(): Promise<void> {
 
   const backend = isNative() ? await (await import('@/platform/nativeStorage')).preferencesBackend() : localStorageBackend()
   await Promise.all([initStorage(backend), initDevice()])
-  // The welcome screen goes on to sign-in or the workbench: fetch that screen while the app mounts.
-  const next = findRoute(bare(getText(config.token) ? ROUTES.home : ROUTES.login))
+  // Fetch the first screen while the app mounts.
+  const next = findRoute(bare(launchRoute()))
   void next?.load().catch(() => {})
   if (next?.isTabBar) void loadTabBarControls().catch(() => {})
 

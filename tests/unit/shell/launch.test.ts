@@ -1,0 +1,45 @@
+// The launch goes straight to its first screen; what the first screen does not need waits.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const { post, reLaunch } = vi.hoisted(() => ({ post: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/utils/request', () => ({ default: { post } }))
+vi.mock('@/platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), reLaunch }))
+vi.mock('@/utils/pushSupport', () => ({ setupPush: vi.fn(), pushOnShow: vi.fn(), pushOnHide: vi.fn() }))
+vi.mock('@/utils/imSupport', () => ({ initIM: vi.fn(async () => {}), wireIMEvents: vi.fn(), releaseIM: vi.fn() }))
+
+import { launchRoute, onLaunch } from '@/application'
+import { storage } from '@/platform/storage'
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+beforeEach(() => {
+  post.mockReset().mockResolvedValue({ success: false })
+  reLaunch.mockReset()
+  storage.remove('token')
+})
+
+describe('the first screen', () => {
+  it.each([
+    ['without a token, the sign-in screen', '', '/pkgM/pages/login/login'],
+    ['with a token, the workbench', 'Bearer t', '/pages/home/index'],
+  ])('is, %s', (_title, token, route) => {
+    if (token) storage.set('token', token)
+    expect(launchRoute()).toBe(route)
+  })
+})
+
+describe('the launch', () => {
+  it('opens the first screen itself, not the welcome screen, and checks the version only once it is drawn', async () => {
+    let drawn: () => void = () => {}
+    reLaunch.mockReturnValue(new Promise<{ ok: boolean }>((resolve) => (drawn = () => resolve({ ok: true }))))
+    onLaunch()
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+    expect(reLaunch).toHaveBeenCalledWith({ url: '/pkgM/pages/login/login' })
+    await flush()
+    expect(post).not.toHaveBeenCalledWith('/appBaseSupport/checkVersion', expect.anything())
+    drawn()
+    await vi.waitFor(() => expect(post).toHaveBeenCalledWith('/appBaseSupport/checkVersion', expect.anything()))
+  })
+})
