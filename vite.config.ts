@@ -16,11 +16,11 @@ const subPackageGroups = (['pkgC', 'pkgM', 'pkgO'] as const).map((name) => ({
   test: (id: string) => id.includes(`/src/${name}/`) && !SIGN_IN_FILES.test(id),
 }))
 
-// Vue, Pinia and the parts of Vant that every screen draws with travel as one file, not a dozen.
+// Vue and the parts of Vant that every screen draws with travel as one file, not a dozen.
 // Popups, overlays and toasts are not among them: they open on a tap or an answer, later.
 const frameworkGroup = {
   name: 'framework',
-  test: /node_modules\/(@vue\/|vue\/|pinia\/|@vant\/use\/|vant\/es\/(utils|composables|config-provider|locale|icon|badge|loading|button|style)\/)/,
+  test: /node_modules\/(@vue\/|vue\/|@vant\/use\/|vant\/es\/(utils|composables|config-provider|locale|icon|badge|loading|button|style)\/)/,
   priority: 10,
 }
 

@@ -1,6 +1,5 @@
 // The entry: routes, guard, shared services and filters, then the application and its launch.
 import { createApp, defineAsyncComponent } from 'vue'
-import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { routes, subPackages, tabBar } from './routeTable'
@@ -40,10 +39,11 @@ async function start(): Promise<void> {
   app.config.globalProperties.$request = request
   app.config.globalProperties.$commonData = commonData
   for (const [name, filter] of Object.entries(filters)) app.config.globalProperties[name] = filter
-  app.use(createPinia())
   app.mount('#app')
   // The address mirror needs no router to draw the first screen; the router joins after it.
   void firstScreenUp.then(async () => app.use((await import('@/platform/runtime/url')).createUrlRouter()))
+  // So is the state store (a screen that uses it earlier activates it itself).
+  void firstScreenUp.then(async () => app.use((await import('@/store')).pinia))
 
   onLaunch()
   onShow()

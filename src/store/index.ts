@@ -1,25 +1,14 @@
 // The state store. Screens read the signed-in records from storage; the store only wipes them.
-import { KEYS, REMEMBER_MARK } from '@/storageKeys'
-import { defineStore } from 'pinia'
+import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { deviceInfo } from '@/platform/device'
-import { getList, getRecord, storage } from '@/platform/storage'
+import { resetStoredState } from './storedState'
 
-/** Clears the stored state, keeping the remember-me data and the device's own keys. */
-export function resetStoredState(deviceId: string): void {
-  // An empty device id would match every key and keep the token: keep no device keys then.
-  const deviceKeys = deviceId
-    ? storage
-        .keys()
-        .filter((key) => key.startsWith(deviceId))
-        .map((key) => [key, storage.get(key)] as const)
-    : []
-  const remeberMe = getList<string>(KEYS.remeberMe)
-  const loginData = getRecord(KEYS.loginData)
-  storage.clear()
-  storage.set(KEYS.remeberMe, remeberMe)
-  if (remeberMe.includes(REMEMBER_MARK)) storage.set(KEYS.loginData, loginData)
-  for (const [key, value] of deviceKeys) storage.set(key, value)
-}
+export { resetStoredState }
+
+// Created with the first screen that uses it, not at start: the sign-in screen needs none. The
+// app installs it once the first screen is up; active from now on either way.
+export const pinia = createPinia()
+setActivePinia(pinia)
 
 export const useStore = defineStore('app', {
   actions: {
