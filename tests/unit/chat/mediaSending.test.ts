@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const device = vi.hoisted(() => ({ pickMedia: vi.fn() }))
-vi.mock('@/platform/device', async (original) => ({ ...(await original<object>()), pickMedia: device.pickMedia }))
+vi.mock('@/platform/media', async (original) => ({ ...(await original<object>()), pickMedia: device.pickMedia }))
 
 import { pickAndUpload } from '@/pkgC/pages/consultant/chat/mediaSending'
 

@@ -9,7 +9,7 @@ const mocks = vi.hoisted(() => ({
   request: vi.fn(),
   toasts: [] as string[],
 }))
-vi.mock('@/platform/device', () => ({ pickMedia: mocks.pickMedia }))
+vi.mock('@/platform/media', () => ({ pickMedia: mocks.pickMedia }))
 vi.mock('@/utils/utils', () => ({ uploadFile: mocks.uploadFile, uploadLimitMb: () => 100 }))
 vi.mock('@/platform/permissions', () => ({ check: mocks.check, request: mocks.request, openSettings: async () => false }))
 vi.mock('@/lib/toast', () => ({ toast: (text?: string) => void (text && mocks.toasts.push(text)) }))

@@ -1,5 +1,5 @@
 // Picking, checking and uploading a picture or video before it is sent.
-import { pickMedia, type MediaSource, type PickedFile } from '@/platform/device'
+import { pickMedia, type MediaSource, type PickedFile } from '@/platform/media'
 import type { UploadResult } from '@/types/api'
 import { uploadFile, uploadLimitMb } from '@/utils/utils'
 import { createLogger } from '@/lib/logger'
