@@ -7,6 +7,7 @@ import { bare } from '@/routeNames'
 import { findRoute, registerRoutes } from '@/platform/runtime'
 import { installAddressMirror } from '@/platform/runtime/address'
 import { loadTabBarControls } from '@/platform/runtime/tabBarControls'
+import { loadScreenControls } from '@/platform/runtime/screenControls'
 import { initStorage, localStorageBackend } from '@/platform/storage'
 import { initDevice } from '@/platform/device'
 import { isNative } from '@/platform/native'
@@ -27,6 +28,7 @@ async function start(): Promise<void> {
   // Fetch the first screen while the app mounts.
   const next = findRoute(bare(launchRoute()))
   void next?.load().catch(() => {})
+  if (next) void loadScreenControls(next)
   if (next?.isTabBar) void loadTabBarControls().catch(() => {})
 
   const app = createApp(App)

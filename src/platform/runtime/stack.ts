@@ -4,6 +4,7 @@ import { parseQuery } from '@/lib/queryString'
 import { createLogger } from '@/lib/logger'
 import { findRoute, getTabBar, preloadPackages, trimRoute } from './registry'
 import { loadTabBarControls } from './tabBarControls'
+import { loadScreenControls } from './screenControls'
 import type { Interceptor, NavArgs, NavOp, NavResult, RouteDef, ScreenHooks } from './types'
 
 const log = createLogger('platform/runtime/stack.ts')
@@ -83,7 +84,9 @@ function refreshTop(): void {
 
 async function create(def: RouteDef, query: Record<string, string>): Promise<ScreenInstance> {
   if (def.isTabBar) void loadTabBarControls().catch(() => {})
+  const controls = loadScreenControls(def)
   const module = await def.load()
+  await controls
   let markMounted: () => void = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
   return {

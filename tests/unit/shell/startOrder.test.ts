@@ -9,11 +9,29 @@ vi.mock('@/platform/runtime/tabBarControls', () => ({
     return Promise.resolve({ Tabbar: { render: () => null }, TabbarItem: { render: () => null } })
   },
 }))
-vi.mock('vant/es/nav-bar', () => ({ NavBar: { render: () => null } }))
+const controlLoads = vi.hoisted(() => ({ navBar: 0, pullRefresh: 0 }))
+vi.mock('vant/es/nav-bar', () => {
+  controlLoads.navBar++
+  return { NavBar: { render: () => null } }
+})
+vi.mock('vant/es/nav-bar/style', () => ({}))
+vi.mock('vant/es/pull-refresh', async () => {
+  controlLoads.pullRefresh++
+  const { defineComponent, h } = await import('vue')
+  return {
+    PullRefresh: defineComponent({
+      setup:
+        (_p, { slots }) =>
+        () =>
+          h('div', slots.default?.()),
+    }),
+  }
+})
+vi.mock('vant/es/pull-refresh/style', () => ({}))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ScreenStack from '@/platform/runtime/ScreenStack.vue'
-import { reLaunch, registerRoutes, type RouteDef } from '@/platform/runtime'
+import { onLoad, reLaunch, registerRoutes, type RouteDef } from '@/platform/runtime'
 import { preloadPackages, setIdleScheduler } from '@/platform/runtime/registry'
 import { resetStack, setUrlSync } from '@/platform/runtime/stack'
 import { http } from '@/platform/http'
@@ -160,5 +178,43 @@ describe('the tab bar controls', () => {
     expect(tabBarLoads.count).toBe(loads)
     screenFiles.resolve(plain)
     await opened
+  })
+})
+
+describe("a screen's bar and pull-down", () => {
+  let wrapper: VueWrapper
+
+  beforeEach(() => {
+    resetStack()
+    setUrlSync(() => {})
+    wrapper = mount(ScreenStack)
+  })
+  afterEach(() => wrapper.unmount())
+
+  it('are not fetched for a screen without them', async () => {
+    registerRoutes([{ path: 'pages/bare', title: '', bar: 'none', load: () => Promise.resolve(plain) }], [])
+    await reLaunch({ url: '/pages/bare' })
+    expect(controlLoads).toEqual({ navBar: 0, pullRefresh: 0 })
+  })
+
+  it("are fetched beside the screen's own files, and the screen is drawn inside them on opening", async () => {
+    const screenFiles = deferred<typeof plain>()
+    const steps: string[] = []
+    const screen = {
+      default: defineComponent({
+        setup() {
+          onLoad(() => steps.push('load'))
+          return () => h('p', { class: 'screen-body' })
+        },
+      }),
+    }
+    registerRoutes([{ path: 'pages/barred', title: 'T', bar: 'platform', pullDownRefresh: true, load: () => screenFiles.promise.then(() => screen) }], [])
+    const opened = reLaunch({ url: '/pages/barred' })
+    // Asked for while the screen's own files are still on their way.
+    await vi.waitFor(() => expect(controlLoads).toEqual({ navBar: 1, pullRefresh: 1 }))
+    screenFiles.resolve(plain)
+    await opened
+    expect(steps).toEqual(['load'])
+    expect(wrapper.find('.screen-body').exists()).toBe(true)
   })
 })
