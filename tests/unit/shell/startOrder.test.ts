@@ -1,6 +1,6 @@
 // What the start fetches before the first screen and what it leaves for later.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type SetupContext } from 'vue'
 
 const tabBarLoads = vi.hoisted(() => ({ count: 0 }))
 vi.mock('@/platform/runtime/tabBarControls', () => ({
@@ -201,12 +201,12 @@ describe("a screen's bar and pull-down", () => {
     const screenFiles = deferred<typeof plain>()
     const steps: string[] = []
     const screen = {
-      default: defineComponent({
+      default: {
         setup() {
           onLoad(() => steps.push('load'))
           return () => h('p', { class: 'screen-body' })
         },
-      }),
+      },
     }
     registerRoutes([{ path: 'pages/barred', title: 'T', bar: 'platform', pullDownRefresh: true, load: () => screenFiles.promise.then(() => screen) }], [])
     const opened = reLaunch({ url: '/pages/barred' })
