@@ -17,14 +17,14 @@ vi.mock('vant/es/nav-bar', () => {
 vi.mock('vant/es/nav-bar/style', () => ({}))
 vi.mock('vant/es/pull-refresh', async () => {
   controlLoads.pullRefresh++
-  const { defineComponent, h } = await import('vue')
+  const { h } = await import('vue')
   return {
-    PullRefresh: defineComponent({
+    PullRefresh: {
       setup:
-        (_p, { slots }) =>
+        (_p: unknown, { slots }: SetupContext) =>
         () =>
           h('div', slots.default?.()),
-    }),
+    },
   }
 })
 vi.mock('vant/es/pull-refresh/style', () => ({}))
