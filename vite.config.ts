@@ -24,6 +24,15 @@ const frameworkGroup = {
   priority: 10,
 }
 
+// The controls the tab screens draw at once (the workbench, the tab bar, the bar and pull-down of
+// tab screens) travel as one file with one stylesheet: as a dozen small ones, each is a preload
+// the page adds and a stylesheet it waits for before the first tab can show.
+const tabControlsGroup = {
+  name: 'tab-controls',
+  test: /node_modules\/vant\/es\/(swipe|swipe-item|notice-bar|switch|empty|tag|tabbar|tabbar-item|nav-bar|pull-refresh|popup|overlay|action-sheet)\//,
+  priority: 5,
+}
+
 export default defineConfig(({ mode }) => {
   const settings = { ...loadEnv(mode, process.cwd(), ['VITE_', 'DEV_BACKEND_']), ...process.env }
   // Fails the build for an unknown environment name rather than guessing one.
@@ -52,7 +61,7 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: (file: string) => (file.includes('/static/tabbar/') ? false : undefined),
       rolldownOptions: {
         output: {
-          codeSplitting: { groups: [frameworkGroup, ...subPackageGroups], includeDependenciesRecursively: false },
+          codeSplitting: { groups: [frameworkGroup, tabControlsGroup, ...subPackageGroups], includeDependenciesRecursively: false },
         },
       },
     },
