@@ -33,6 +33,14 @@ const tabControlsGroup = {
   priority: 5,
 }
 
+// The form controls (the sign-in screen's and most forms'): one file and one stylesheet instead of
+// a handful, which the sign-in start would otherwise hint, add and wait for one by one.
+const formControlsGroup = {
+  name: 'form-controls',
+  test: /node_modules\/vant\/es\/(form|field|cell|cell-group|checkbox|checkbox-group)\//,
+  priority: 5,
+}
+
 export default defineConfig(({ mode }) => {
   const settings = { ...loadEnv(mode, process.cwd(), ['VITE_', 'DEV_BACKEND_']), ...process.env }
   // Fails the build for an unknown environment name rather than guessing one.
@@ -61,7 +69,7 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: (file: string) => (file.includes('/static/tabbar/') ? false : undefined),
       rolldownOptions: {
         output: {
-          codeSplitting: { groups: [frameworkGroup, tabControlsGroup, ...subPackageGroups], includeDependenciesRecursively: false },
+          codeSplitting: { groups: [frameworkGroup, tabControlsGroup, formControlsGroup, ...subPackageGroups], includeDependenciesRecursively: false },
         },
       },
     },
