@@ -252,3 +252,18 @@ test('coming back to the foreground reloads the status map of the workbench on t
   await setVisibility('visible')
   await expect.poll(async () => (await backend.requests(STATUS)).length).toBe(1)
 })
+
+test('the bar stays at the top while the workbench scrolls, and the content starts below it', async ({ page, signIn }) => {
+  await page.setViewportSize({ width: 390, height: 420 })
+  const workbench = await openSignedIn(page, signIn, 'lawyer_all')
+  await expect(workbench.getByTestId('plan-calendar')).toBeVisible()
+  const bar = workbench.locator('.van-nav-bar')
+  await expect(bar).toHaveText('工作台')
+  const barBox = await bar.boundingBox()
+  const content = await workbench.locator('.workbench').boundingBox()
+  expect(barBox?.y).toBe(0)
+  expect(content?.y).toBeGreaterThanOrEqual((barBox?.y ?? 0) + (barBox?.height ?? 0))
+  await workbench.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect.poll(() => workbench.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+  expect((await bar.boundingBox())?.y).toBe(0)
+})

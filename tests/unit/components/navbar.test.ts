@@ -18,7 +18,7 @@ beforeEach(() => {
   for (const fn of Object.values(nav)) fn.mockClear()
 })
 
-// The bar's placeholder measures itself on a timer: unmounted bars leave none running after the file.
+// Bars are unmounted after each test, so none outlives the file.
 enableAutoUnmount(afterEach)
 
 async function tapBack(props: Record<string, unknown>) {
