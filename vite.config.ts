@@ -29,7 +29,7 @@ const frameworkGroup = {
 // the page adds and a stylesheet it waits for before the first tab can show.
 const tabControlsGroup = {
   name: 'tab-controls',
-  test: /node_modules\/vant\/es\/(swipe|swipe-item|notice-bar|switch|empty|tag|tabbar|tabbar-item|nav-bar|pull-refresh|popup|overlay|action-sheet)\//,
+  test: /node_modules\/vant\/es\/(swipe|swipe-item|notice-bar|switch|empty|tag|tabbar|tabbar-item|nav-bar|pull-refresh)\//,
   priority: 5,
 }
 
