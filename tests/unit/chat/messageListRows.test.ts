@@ -1,9 +1,10 @@
 // Which rows a list update draws again.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import type { ChatMessageRecord } from '@/types/chat'
 import MessageList from '@/pkgC/pages/consultant/chat/MessageList.vue'
+import { VIRTUAL_FROM } from '@/pkgC/pages/consultant/chat/messageRules'
 
 const drawn: string[] = []
 const RowProbe = defineComponent({
@@ -50,5 +51,35 @@ describe('drawing the rows of a short chat', () => {
     await wrapper.setProps({ records: [list[0], { ...list[1], messageInfo: { content: '改过' } }, list[2]] })
     expect(drawn.splice(0)).toEqual(['m1'])
     expect(wrapper.findAll('.msg').map((n) => n.text())).toEqual(['第0条', '改过', '第2条'])
+  })
+})
+
+describe('which rows stay in the document', () => {
+  const base = { userInfos: {}, ownId: 'rv_qx_lawyer_im', baseUrl: 'http://svc' }
+
+  async function virtualList(list: ChatMessageRecord[], long = false) {
+    const wrapper = mount(MessageList, { props: { records: list, long, ...base }, global: { stubs: { MessageRow: RowProbe, 'message-row': RowProbe } } })
+    // The virtual list's code arrives after the first drawing.
+    await vi.waitFor(() => expect(wrapper.find('.chat-list__scroll').attributes('style') ?? '').toContain('overflow'))
+    await flushPromises()
+    return wrapper
+  }
+  const rowTexts = (wrapper: Awaited<ReturnType<typeof virtualList>>) => wrapper.findAll('.msg').map((n) => n.text())
+
+  it('a short chat keeps every row, in order, as the plain list did', async () => {
+    const wrapper = await virtualList(records(30))
+    expect(rowTexts(wrapper)).toEqual(records(30).map((r) => r.messageInfo?.content))
+  })
+
+  it.each<[string, ChatMessageRecord[], boolean]>([
+    ['a chat that received a burst', records(30), true],
+    ['a chat of many records', records(VIRTUAL_FROM), false],
+  ])('%s keeps only the rows near the viewport, and stays so', async (_title, list, long) => {
+    const wrapper = await virtualList(list, long)
+    // Without layout the viewport has no height: none of the rows is near it.
+    expect(rowTexts(wrapper).length).toBeLessThan(list.length)
+    await wrapper.setProps({ long: false, records: list.slice(0, 10) })
+    await flushPromises()
+    expect(rowTexts(wrapper).length).toBeLessThan(10)
   })
 })
