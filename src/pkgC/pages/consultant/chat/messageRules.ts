@@ -12,6 +12,8 @@ export const VIDEO_POSTER_SUFFIX = '?x-oss-process=video/snapshot,t_0,f_jpg'
 
 /** From this many records on, the list renders only the rows near the viewport. */
 export const VIRTUAL_FROM = 120
+/** About what a row with a one-line bubble measures: the virtual list's guess for rows it has not measured yet. */
+export const ROW_SIZE_GUESS = 72
 /** More messages than this in one frame make a burst (a reconnect replays fewer): the list is drawn as a long one from then on. */
 export const BURST_ROWS = 30
 
