@@ -55,8 +55,40 @@ function parse(text: string): unknown {
   }
 }
 
+/** How long a write made with `setSoon` waits, so that the writes of one frame reach the disk as one. */
+export const SOON_MS = 16
+
+/** Writes waiting for their turn, by key: the text to write and what the disk held before. */
+const soon = new Map<string, { text: string; before: string | null }>()
+let soonTimer: ReturnType<typeof setTimeout> | null = null
+
+function writeSoonNow(): void {
+  if (soonTimer !== null) clearTimeout(soonTimer)
+  soonTimer = null
+  const due = [...soon]
+  soon.clear()
+  for (const [key, { text, before }] of due) {
+    try {
+      backend.write(key, text)
+    } catch (err) {
+      // As with a direct write: memory goes back to what the disk keeps.
+      log.error(`storing ${key} failed`, err)
+      if (before === null) mirror.delete(key)
+      else mirror.set(key, parse(before))
+    }
+  }
+}
+
+// A phone puts the app away without warning: what waits is written when the page is hidden.
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') writeSoonNow()
+  })
+}
+
 /** Fills the mirror from the backend; call once before the app mounts. */
 export async function initStorage(next: PersistentBackend): Promise<void> {
+  soon.clear()
   backend = next
   next.onWriteLost?.((key, text) => {
     if (backend !== next) return
@@ -90,10 +122,27 @@ export const storage = {
       log.error(`storing ${key} failed`, err)
       return false
     }
+    soon.delete(key)
     mirror.set(key, JSON.parse(text))
     return true
   },
+  /**
+   * Stores the value in memory at once and on disk a frame later, for a value rewritten many
+   * times a second (the unread counts during a burst): the writes of one frame cost one.
+   */
+  setSoon(key: string, value: unknown): void {
+    if (value === undefined) {
+      storage.remove(key)
+      return
+    }
+    const text = JSON.stringify(value)
+    const before = soon.get(key)?.before ?? (mirror.has(key) ? JSON.stringify(mirror.get(key)) : null)
+    soon.set(key, { text, before })
+    mirror.set(key, JSON.parse(text))
+    soonTimer ??= setTimeout(writeSoonNow, SOON_MS)
+  },
   remove(key: string): void {
+    soon.delete(key)
     mirror.delete(key)
     try {
       backend.remove(key)
@@ -102,6 +151,7 @@ export const storage = {
     }
   },
   clear(): void {
+    soon.clear()
     mirror.clear()
     try {
       backend.clear()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatMessageRecord, ChatUserInfoMap } from '@/types/chat'
-import { describeRecord, INVALID_SHARE, type RenderContext, type RowView } from '@/pkgC/pages/consultant/chat/messageRules'
+import { describeRecord, INVALID_SHARE, rowViews, type RenderContext, type RowView } from '@/pkgC/pages/consultant/chat/messageRules'
 
 const BASE = 'http://svc/nimbrel'
 const OWN = 'rv_qx_lawyer_im'
@@ -141,5 +141,48 @@ describe('drawing a record', () => {
 
   it('an empty own id never puts a sender without id on the right', () => {
     expect(describeRecord(rec({ sendUserId: '' }), 1, { ...ctx, ownId: '' })).toMatchObject({ side: 'left' })
+  })
+})
+
+describe('keeping row views', () => {
+  it('answers the same view for an unchanged record, also at another place without a time line', () => {
+    const viewOf = rowViews()
+    const record = rec({ whenCreated: '2026-03-07 10:15:00' })
+    const first = viewOf(record, 3, ctx)
+    expect(viewOf(record, 3, { ...ctx, now: NOW + 60_000 })).toBe(first)
+    expect(viewOf(record, 7, ctx)).toBe(first)
+    expect(first).toEqual(describeRecord(record, 3, ctx))
+  })
+
+  it.each<[string, (c: RenderContext) => RenderContext, number]>([
+    ['the users map is replaced', (c) => ({ ...c, userInfos: { ...users, consultant_7: { name: '张大明', consultant: true } } }), 1],
+    ['the viewer changes', (c) => ({ ...c, ownId: 'consultant_7' }), 1],
+    ['the service address changes', (c) => ({ ...c, baseUrl: 'http://other/nimbrel' }), 1],
+    ['the record moves to a place with a time line', (c) => c, 10],
+  ])('draws the view again when %s', (_title, change, index) => {
+    const viewOf = rowViews()
+    const record = rec({ whenCreated: '2026-03-07 10:15:00' })
+    const first = viewOf(record, 1, ctx)
+    const next = change(ctx)
+    const again = viewOf(record, index, next)
+    expect(again).not.toBe(first)
+    expect(again).toEqual(describeRecord(record, index, next))
+  })
+
+  it('draws a new record object of the same message again', () => {
+    const viewOf = rowViews()
+    const sending = rec({ id: 'sending-1', sendUserId: OWN, sending: true })
+    expect(viewOf(sending, 1, ctx)).toMatchObject({ sending: true })
+    expect(viewOf({ ...sending, id: 'u1', sending: undefined }, 1, ctx)).toMatchObject({ sending: false })
+  })
+
+  it('keeps a notice at any place, and the first time of a record without one', () => {
+    const viewOf = rowViews()
+    const notice = rec({ sendUserId: 'system_notice', whenCreated: '2026-03-07 08:30:00' })
+    expect(viewOf(notice, 10, ctx)).toBe(viewOf(notice, 11, ctx))
+    const timeless = rec({})
+    const shown = viewOf(timeless, 0, ctx)
+    expect(viewOf(timeless, 0, { ...ctx, now: NOW + 3_600_000 })).toBe(shown)
+    expect(shown).toMatchObject({ timeLine: '09:05' })
   })
 })

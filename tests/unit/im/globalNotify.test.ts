@@ -5,7 +5,7 @@ import GlobalNotify from '@/components/global-notify/global-notify.vue'
 import { BANNER, SYSTEM_MARKERS } from '@/components/global-notify/dispatch'
 import { APP_NOTICE_GATE, noticeGate, PUBLISH_MS } from '@/components/global-notify/notices'
 import { events } from '@/platform/events'
-import { storage } from '@/platform/storage'
+import { initStorage, localStorageBackend, SOON_MS, storage } from '@/platform/storage'
 import type { ScreenInstance } from '@/platform/runtime'
 import { resetStack, stack } from '@/platform/runtime/stack'
 import { SCREEN_KEY } from '@/platform/runtime/lifecycle'
@@ -300,6 +300,37 @@ describe('bursts', () => {
     expect(sounds.noticeIM).toHaveBeenCalledTimes(1)
     expect(vibrateLong).toHaveBeenCalledTimes(1)
     expect(view.findAll('.global-notify__text').map((n) => n.text())).toEqual([`${BANNER.newMessage}（共300条）`])
+  })
+
+  it('writes the counts of a burst to the disk once a frame, not once per message', async () => {
+    const written: string[] = []
+    const disk = new Map<string, string>()
+    await initStorage(
+      localStorageBackend({
+        length: 0,
+        key: () => null,
+        getItem: (k) => disk.get(k) ?? null,
+        setItem: (k, v) => {
+          if (k === 'newMsgMap') written.push(v)
+          disk.set(k, v)
+        },
+        removeItem: (k) => void disk.delete(k),
+        clear: () => disk.clear(),
+      }),
+    )
+    try {
+      storage.set('userInfo', { userAccount: 'lawyer_im' })
+      const tab = screen(OTHER)
+      stack.push(tab)
+      host(tab)
+      for (let i = 0; i < 200; i++) events.emit('receiveMsg', msg({ targetId: i % 2 ? 'g1' : 'g2' }))
+      await flushPromises()
+      expect(storage.get('newMsgMap')).toEqual({ g2: 100, g1: 100 })
+      await new Promise((r) => setTimeout(r, SOON_MS + 10))
+      expect(written).toEqual(['{"g2":100,"g1":100}'])
+    } finally {
+      await initStorage(localStorageBackend())
+    }
   })
 
   it('delivers the off-line backlog silently: counted and shown, neither sounded nor buzzed', async () => {

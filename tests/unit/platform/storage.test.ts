@@ -1,6 +1,6 @@
 // Memory and disk stay in step: a full browser store and a failing phone store.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getText, initStorage, localStorageBackend, storage, type PersistentBackend } from '@/platform/storage'
+import { getText, initStorage, localStorageBackend, SOON_MS, storage, type PersistentBackend } from '@/platform/storage'
 import { preferencesStore, WRITE_ATTEMPTS, type PreferencesLike } from '@/platform/nativeStorage'
 
 afterEach(async () => {
@@ -119,5 +119,91 @@ describe('the phone store', () => {
     await vi.waitFor(() => expect(disk.get('token')).toBe('"tok-2"'))
     expect([...disk.keys()].sort()).toEqual(['remeberMe', 'token'])
     expect(storage.keys().sort()).toEqual(['remeberMe', 'token'])
+  })
+})
+
+/** A browser store that records every write and refuses them while `full`. */
+function countingStore(initial: Record<string, string> = {}) {
+  const inner = new Map(Object.entries(initial))
+  const writes: Array<[string, string]> = []
+  const state = { full: false }
+  const store: Storage = {
+    get length() {
+      return inner.size
+    },
+    key: (i) => [...inner.keys()][i] ?? null,
+    getItem: (k) => inner.get(k) ?? null,
+    setItem: (k, v) => {
+      if (state.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      writes.push([k, v])
+      inner.set(k, v)
+    },
+    removeItem: (k) => void inner.delete(k),
+    clear: () => inner.clear(),
+  }
+  return { inner, writes, state, store }
+}
+
+describe('writes made soon', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('are read back at once and reach the disk once a frame, with the last value', async () => {
+    vi.useFakeTimers()
+    const disk = countingStore()
+    await initStorage(localStorageBackend(disk.store))
+    for (let i = 1; i <= 50; i++) storage.setSoon('newMsgMap', { g1: i })
+    storage.setSoon('other', [1])
+    expect(storage.get('newMsgMap')).toEqual({ g1: 50 })
+    expect(disk.writes).toEqual([])
+    vi.advanceTimersByTime(SOON_MS)
+    expect(disk.writes).toEqual([
+      ['newMsgMap', '{"g1":50}'],
+      ['other', '[1]'],
+    ])
+    storage.setSoon('newMsgMap', { g1: 51 })
+    vi.advanceTimersByTime(SOON_MS)
+    expect(disk.writes.at(-1)).toEqual(['newMsgMap', '{"g1":51}'])
+    expect(disk.writes).toHaveLength(3)
+  })
+
+  it.each<[string, () => void, string | undefined, unknown]>([
+    ['a direct write', () => storage.set('newMsgMap', { g2: 1 }), '{"g2":1}', { g2: 1 }],
+    ['a removal', () => storage.remove('newMsgMap'), undefined, ''],
+    ['a clear', () => storage.clear(), undefined, ''],
+  ])('give way to %s made after them', async (_title, after, onDisk, inMemory) => {
+    vi.useFakeTimers()
+    const disk = countingStore({ newMsgMap: '{"g1":1}' })
+    await initStorage(localStorageBackend(disk.store))
+    storage.setSoon('newMsgMap', { g1: 2 })
+    after()
+    vi.advanceTimersByTime(SOON_MS)
+    expect(disk.inner.get('newMsgMap')).toBe(onDisk)
+    expect(storage.get('newMsgMap')).toEqual(inMemory)
+  })
+
+  it('refused by a full disk, leave memory as the disk has it', async () => {
+    vi.useFakeTimers()
+    const disk = countingStore({ newMsgMap: '{"g1":1}' })
+    await initStorage(localStorageBackend(disk.store))
+    disk.state.full = true
+    storage.setSoon('newMsgMap', { g1: 2 })
+    storage.setSoon('newMsgMap', { g1: 3 })
+    storage.setSoon('fresh', { a: 1 })
+    vi.advanceTimersByTime(SOON_MS)
+    expect(storage.get('newMsgMap')).toEqual({ g1: 1 })
+    expect(storage.get('fresh')).toBe('')
+  })
+
+  it('are written at once when the page is hidden', async () => {
+    vi.useFakeTimers()
+    const disk = countingStore()
+    await initStorage(localStorageBackend(disk.store))
+    storage.setSoon('newMsgMap', { g1: 4 })
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    visibility.mockRestore()
+    expect(disk.writes).toEqual([['newMsgMap', '{"g1":4}']])
+    vi.advanceTimersByTime(SOON_MS)
+    expect(disk.writes).toHaveLength(1)
   })
 })

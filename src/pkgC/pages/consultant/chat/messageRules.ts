@@ -1,6 +1,6 @@
 // How each record of the message list is drawn: side, avatar, name, time line and content.
 import { desensitizedName } from '@/filters'
-import { formatDate, parseDateTime } from '@/lib/date'
+import { hourMinute, longDateMinute, parseDateTime } from '@/lib/date'
 import { serverImageUrl } from '@/api/appBase'
 import type { ChatMessageRecord, ChatUserInfoMap } from '@/types/chat'
 
@@ -12,6 +12,10 @@ export const VIDEO_POSTER_SUFFIX = '?x-oss-process=video/snapshot,t_0,f_jpg'
 
 /** From this many records on, the list renders only the rows near the viewport. */
 export const VIRTUAL_FROM = 120
+/** About what a row with a one-line bubble measures: the virtual list's guess for rows it has not measured yet. */
+export const ROW_SIZE_GUESS = 72
+/** More messages than this in one frame make a burst (a reconnect replays fewer): the list is drawn as a long one from then on. */
+export const BURST_ROWS = 30
 
 export type ContentKind = 'image' | 'gif' | 'video' | 'audio' | 'share' | 'invalidShare' | 'text'
 
@@ -109,17 +113,20 @@ function mediaOf(record: ChatMessageRecord, kind: ContentKind): string {
   return ''
 }
 
+/** Every tenth bubble carries a short time line. */
+const carriesTimeLine = (index: number) => index % 10 === 0
+
 export function describeRecord(record: ChatMessageRecord, index: number, ctx: RenderContext): RowView {
   const senderId = typeof record.sendUserId === 'string' ? record.sendUserId : ''
   const text = record.messageInfo?.content ?? ''
   if (senderId === SYSTEM_NOTICE_SENDER) {
-    return { kind: 'notice', timeLine: formatDate(timeOf(record, ctx.now), 'YYYY年MM月DD日 HH:mm'), text }
+    return { kind: 'notice', timeLine: longDateMinute(timeOf(record, ctx.now)), text }
   }
   const content = contentKindOf(record)
   const media = mediaOf(record, content)
   return {
     kind: 'bubble',
-    timeLine: index % 10 === 0 ? formatDate(timeOf(record, ctx.now), 'HH:mm') : '',
+    timeLine: carriesTimeLine(index) ? hourMinute(timeOf(record, ctx.now)) : '',
     side: isOwnSide(senderId, ctx.ownId) ? 'right' : 'left',
     avatar: avatarOf(senderId, ctx.userInfos, ctx.baseUrl),
     name: senderNameOf(senderId, ctx.userInfos),
@@ -129,5 +136,33 @@ export function describeRecord(record: ChatMessageRecord, index: number, ctx: Re
     text: content === 'invalidShare' ? INVALID_SHARE : text,
     aiNote: content === 'text' && (record.messageExtra ?? 'auto') === 'auto' && isRobot(senderId),
     sending: record.sending === true,
+  }
+}
+
+interface KeptView {
+  view: RowView
+  lined: boolean
+  ownId: string
+  userInfos: ChatUserInfoMap
+  baseUrl: string
+}
+
+/**
+ * `describeRecord` that answers the same view object for a record as long as nothing the view
+ * shows has changed (the record, whether its place carries a time line, the viewer and the users),
+ * so that a list update draws again only the rows that changed. A record without time keeps the
+ * time of its first drawing.
+ */
+export function rowViews(): (record: ChatMessageRecord, index: number, ctx: RenderContext) => RowView {
+  const kept = new WeakMap<ChatMessageRecord, KeptView>()
+  return (record, index, ctx) => {
+    const lined = carriesTimeLine(index)
+    const k = kept.get(record)
+    if (k && k.ownId === ctx.ownId && k.userInfos === ctx.userInfos && k.baseUrl === ctx.baseUrl && (k.lined === lined || k.view.kind === 'notice')) {
+      return k.view
+    }
+    const view = describeRecord(record, index, ctx)
+    kept.set(record, { view, lined, ownId: ctx.ownId, userInfos: ctx.userInfos, baseUrl: ctx.baseUrl })
+    return view
   }
 }

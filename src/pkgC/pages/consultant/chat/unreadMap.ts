@@ -8,5 +8,6 @@ export function clearUnread(groupId: string | undefined): void {
   const map = getRecord<UnreadCountMap>(KEYS.newMsgMap) as UnreadCountMap
   if (!Object.prototype.hasOwnProperty.call(map, groupId)) return
   delete map[groupId]
-  storage.set(KEYS.newMsgMap, map)
+  // Once a frame at most, like the dispatcher's counting it follows.
+  storage.setSoon(KEYS.newMsgMap, map)
 }
