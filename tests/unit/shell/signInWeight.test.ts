@@ -9,9 +9,10 @@ vi.mock('@/platform/secureKey', () => {
 })
 
 describe('the sign-in screen', () => {
+  // Compiling the screen's whole import graph takes a few seconds on a busy run.
   it('loads without the state library and the key store', async () => {
     await expect(import('@/pkgM/pages/login/login.vue')).resolves.toHaveProperty('default')
-  })
+  }, 30_000)
 
   it('would notice them: the store itself needs the state library', async () => {
     await expect(import('@/store')).rejects.toThrow()
