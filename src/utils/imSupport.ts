@@ -3,7 +3,7 @@
 import { KEYS } from '@/storageKeys'
 import config from '@/config/config'
 import { events } from '@/platform/events'
-import { playSound } from '@/platform/device'
+import { playSound } from '@/platform/deviceActions'
 import { getText, storage } from '@/platform/storage'
 import { GROUP_CONVERSATION, imPort, type ImEngine, type ImPortChoice } from '@/platform/im'
 import { getIMToken } from '@/api/imConnection'

@@ -11,7 +11,7 @@ import { resetStack, stack } from '@/platform/runtime/stack'
 import { SCREEN_KEY } from '@/platform/runtime/lifecycle'
 import type { ImMessage } from '@/types/im'
 import type { AppEventName } from '@/platform/events'
-import { vibrateLong, vibrateShort } from '@/platform/device'
+import { vibrateLong, vibrateShort } from '@/platform/deviceActions'
 
 const api = vi.hoisted(() => ({ getIMSupportDS: vi.fn() }))
 vi.mock('@/api/imConnection', async (original) => ({ ...(await original<object>()), ...api }))
@@ -25,7 +25,7 @@ vi.mock('@/utils/imSupport', () => ({ imSupport: { noticeIM: sounds.noticeIM } }
 const toasts = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/lib/toast', () => toasts)
 
-vi.mock('@/platform/device', async (original) => ({
+vi.mock('@/platform/deviceActions', async (original) => ({
   ...(await original<object>()),
   vibrateLong: vi.fn(() => Promise.resolve()),
   vibrateShort: vi.fn(() => Promise.resolve()),

@@ -9,7 +9,7 @@ const api = vi.hoisted(() => ({ getIMToken: vi.fn() }))
 vi.mock('@/api/imConnection', () => api)
 
 const device = vi.hoisted(() => ({ playSound: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/device', async (original) => ({ ...(await original<object>()), playSound: device.playSound }))
+vi.mock('@/platform/deviceActions', async (original) => ({ ...(await original<object>()), playSound: device.playSound }))
 
 let factory: FakeFactory
 let received: ImMessage[]

@@ -18,7 +18,7 @@ vi.mock('@/platform/runtime', async (original) => ({
 }))
 
 const vibration = vi.hoisted(() => ({ vibrateLong: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/device', async (original) => ({ ...(await original<object>()), vibrateLong: vibration.vibrateLong }))
+vi.mock('@/platform/deviceActions', async (original) => ({ ...(await original<object>()), vibrateLong: vibration.vibrateLong }))
 
 const api = vi.hoisted(() => ({ uploadDeviceInfo: vi.fn() }))
 vi.mock('@/api/pushDevice', () => api)
