@@ -166,6 +166,16 @@ test('a refused sign-in shows the server text, and a success without a token is 
   expect(await storageValue(page, 'userInfo')).toBeUndefined()
 })
 
+test('a second tap on the code button while the request is out sends nothing', async ({ page, backend }) => {
+  await openSignIn(page, backend)
+  await page.getByText('短信验证登录').click()
+  await page.getByPlaceholder('请输入手机号').fill('13800000001')
+  await backend.override('/nimbrel/getSMSCaptcha', { delayMs: 1000, times: 1 })
+  await page.getByTestId('code-button').dblclick()
+  await expect(page.getByText('验证码已发送！')).toBeVisible()
+  expect(await backend.requests('/nimbrel/getSMSCaptcha')).toHaveLength(1)
+})
+
 test('SMS mode sends a code, counts down 120 seconds and signs in with the code', async ({ page, backend }) => {
   await page.clock.install()
   await openSignIn(page, backend)
