@@ -14,7 +14,6 @@ import { isNative } from '@/platform/native'
 import { startAppLifecycle } from '@/platform/appLifecycle'
 import { installInterceptor } from '@/utils/interceptor'
 import request from '@/utils/request'
-import commonData from '@/utils/commonData'
 import filters from '@/filters'
 import { firstScreenUp, launchRoute, onBackButton, onExit, onHide, onLaunch, onShow } from './application'
 
@@ -39,12 +38,13 @@ async function start(): Promise<void> {
   }
   for (const [name, row] of Object.entries(treeRows)) app.component(name, row)
   app.config.globalProperties.$request = request
-  app.config.globalProperties.$commonData = commonData
   for (const [name, filter] of Object.entries(filters)) app.config.globalProperties[name] = filter
   app.mount('#app')
   // The address mirror needs no router to draw the first screen; the router joins after it.
   void firstScreenUp.then(async () => app.use((await import('@/platform/runtime/url')).createUrlRouter()))
-  // So is the state store (a screen that uses it earlier activates it itself).
+  // So do the shared loaders (screens import them; the global is for templates) and the state
+  // store (a screen that uses it earlier activates it itself).
+  void firstScreenUp.then(async () => (app.config.globalProperties.$commonData = (await import('@/utils/commonData')).default))
   void firstScreenUp.then(async () => app.use((await import('@/store')).pinia))
 
   onLaunch()
