@@ -1,9 +1,7 @@
-// The app's one date module. Server date-times come as "YYYY-MM-DD HH:mm:ss" texts,
-// which WebKit's Date cannot parse, so parsing goes through dayjs as well.
+// The app's one date module. Server date-times come as "YYYY-MM-DD HH:mm:ss" texts, which
+// WebKit's Date cannot parse: parseDateTime reads them itself, and dayjs (which reads that form
+// without a format plug-in) does the formatting.
 import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
-
-dayjs.extend(customParseFormat)
 
 export type DateInput = string | number | Date | null | undefined
 

@@ -3,13 +3,12 @@
 import { KEYS } from '@/storageKeys'
 import config from '@/config/config'
 import { events } from '@/platform/events'
-import { playSound } from '@/platform/deviceActions'
 import { getText, storage } from '@/platform/storage'
 import { GROUP_CONVERSATION, imPort, type ImEngine, type ImPortChoice } from '@/platform/im'
 import { getIMToken } from '@/api/imConnection'
-import { noticeSoundUrl } from '@/api/appBase'
+import { noticeIM } from './noticeSound'
 import { isSuccess } from '@/types/api'
-import { IM_MESSAGE_TYPES, NOTICE_SOUND_TYPES, type DirectMessage, type ImMessage, type NoticeSoundType, type RawImMessage } from '@/types/im'
+import { IM_MESSAGE_TYPES, type DirectMessage, type ImMessage, type NoticeSoundType, type RawImMessage } from '@/types/im'
 import { createLogger } from '@/lib/logger'
 
 const log = createLogger('utils/imSupport.ts')
@@ -191,8 +190,7 @@ export const imSupport = {
 
   /** Plays one of the notice sounds; a playback error is only logged. */
   noticeIM(sound: NoticeSoundType): void {
-    if (!NOTICE_SOUND_TYPES.includes(sound)) return
-    playSound(noticeSoundUrl(sound)).catch((err: unknown) => log.warn('notice sound failed', err))
+    noticeIM(sound)
   },
 
   /** Drops the engine, if any; never fails. */

@@ -20,7 +20,7 @@ const roles = vi.hoisted(() => ({ getSystemRoles: vi.fn() }))
 vi.mock('@/utils/commonData', async (original) => ({ ...(await original<object>()), getSystemRoles: roles.getSystemRoles }))
 
 const sounds = vi.hoisted(() => ({ noticeIM: vi.fn() }))
-vi.mock('@/utils/imSupport', () => ({ imSupport: { noticeIM: sounds.noticeIM } }))
+vi.mock('@/utils/noticeSound', () => ({ noticeIM: sounds.noticeIM }))
 
 const toasts = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/lib/toast', () => toasts)
