@@ -41,6 +41,14 @@ const formControlsGroup = {
   priority: 5,
 }
 
+// The services the tab screens share (loaders, helpers, the device's actions, the notice sounds):
+// one file for the first tab instead of four small ones. The sign-in screen uses none of them.
+const tabServicesGroup = {
+  name: 'tab-services',
+  test: /\/src\/(utils\/(commonData|utils|noticeSound)|platform\/deviceActions|api\/reference|types\/im)\.ts$/,
+  priority: 5,
+}
+
 export default defineConfig(({ mode }) => {
   const settings = { ...loadEnv(mode, process.cwd(), ['VITE_', 'DEV_BACKEND_']), ...process.env }
   // Fails the build for an unknown environment name rather than guessing one.
@@ -69,7 +77,10 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: (file: string) => (file.includes('/static/tabbar/') ? false : undefined),
       rolldownOptions: {
         output: {
-          codeSplitting: { groups: [frameworkGroup, tabControlsGroup, formControlsGroup, ...subPackageGroups], includeDependenciesRecursively: false },
+          codeSplitting: {
+            groups: [frameworkGroup, tabControlsGroup, formControlsGroup, tabServicesGroup, ...subPackageGroups],
+            includeDependenciesRecursively: false,
+          },
         },
       },
     },
