@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatMessageRecord, ChatUserInfoMap } from '@/types/chat'
-import { describeRecord, INVALID_SHARE, rowViews, type RenderContext, type RowView } from '@/pkgC/pages/consultant/chat/messageRules'
+import { cssImage, describeRecord, INVALID_SHARE, rowViews, type RenderContext, type RowView } from '@/pkgC/pages/consultant/chat/messageRules'
 
 const BASE = 'http://svc/nimbrel'
 const OWN = 'rv_qx_lawyer_im'
@@ -184,5 +184,23 @@ describe('keeping row views', () => {
     const shown = viewOf(timeless, 0, ctx)
     expect(viewOf(timeless, 0, { ...ctx, now: NOW + 3_600_000 })).toBe(shown)
     expect(shown).toMatchObject({ timeLine: '09:05' })
+  })
+})
+
+describe('the avatar as a background', () => {
+  it.each([
+    ['a plain address', 'http://pics/me.png', 'url("http://pics/me.png")'],
+    ['an address that tries to end the value', 'http://x/a.png") ; background: red; ("', 'url("http://x/a.png%22%29%20;%20background:%20red;%20%28%22")'],
+    ['quotes, brackets and backslashes', `a'b(c)\\d`, 'url("a%27b%28c%29%5Cd")'],
+    ['no address', '', 'none'],
+  ])('%s', (_name, url, css) => {
+    expect(cssImage(url)).toBe(css)
+  })
+
+  it('is read by the browser as one image value', () => {
+    const el = document.createElement('span')
+    el.style.backgroundImage = cssImage('http://x/a.png"); color: red; ("')
+    expect(el.style.color).toBe('')
+    expect(el.style.backgroundImage).toContain('http://x/a.png%22%29')
   })
 })

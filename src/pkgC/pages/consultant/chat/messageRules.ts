@@ -116,6 +116,16 @@ function mediaOf(record: ChatMessageRecord, kind: ContentKind): string {
 /** Every tenth bubble carries a short time line. */
 const carriesTimeLine = (index: number) => index % 10 === 0
 
+/**
+ * A CSS image of an address, for the avatars: drawn as a background, a row costs far less to
+ * build than with an image element. Quotes, brackets, backslashes and white space are
+ * percent-encoded, so no address can end the value early.
+ */
+export function cssImage(url: string): string {
+  if (!url) return 'none'
+  return `url("${url.replace(/["'()\\\s]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0').toUpperCase()}`)}")`
+}
+
 export function describeRecord(record: ChatMessageRecord, index: number, ctx: RenderContext): RowView {
   const senderId = typeof record.sendUserId === 'string' ? record.sendUserId : ''
   const text = record.messageInfo?.content ?? ''
