@@ -100,13 +100,22 @@ export async function initStorage(next: PersistentBackend): Promise<void> {
 }
 
 function clone<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
+  // Texts, numbers and flags need no copy; only records and lists do.
+  if (value === null || typeof value !== 'object') return value
+  return JSON.parse(JSON.stringify(value)) as T
 }
 
 export const storage = {
   /** The stored value, or "" when the key is absent. Records come back as copies. */
   get<T = unknown>(key: string): T | '' {
     return mirror.has(key) ? clone(mirror.get(key) as T) : ''
+  },
+  /**
+   * The stored value itself, not a copy, for a read that only looks (a field of the user record
+   * on every incoming message); never to be changed or kept. "" when the key is absent.
+   */
+  peek<T = unknown>(key: string): Readonly<T> | '' {
+    return mirror.has(key) ? (mirror.get(key) as Readonly<T>) : ''
   },
   /** Stores the value; false when the disk refused it (full), and then nothing changed. */
   set(key: string, value: unknown): boolean {

@@ -85,18 +85,24 @@ export function getUserInfo(): UserInfo {
   return getRecord<UserInfo>(KEYS.userInfo) as UserInfo
 }
 
+// The three below run for every incoming message: they look at the stored records without copying them.
+function peekRecord<T extends object>(key: string): Readonly<Partial<T>> {
+  const value = storage.peek<T>(key)
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : ({} as Readonly<Partial<T>>)
+}
+
 /** On-line for a channel or sub-type code; false when unknown. */
 export function lawyerStatus(code: string): boolean {
-  const map = getRecord<LawyerStatusMap>(KEYS.lawyerStatus)
+  const map = peekRecord<LawyerStatusMap>(KEYS.lawyerStatus)
   return Object.prototype.hasOwnProperty.call(map, code) ? map[code] === true : false
 }
 
 export function imUserId(): string {
-  return `${env.IM_SYSTEM_USER_PRE}${getUserInfo().userAccount ?? ''}`
+  return `${env.IM_SYSTEM_USER_PRE}${peekRecord<UserInfo>(KEYS.userInfo).userAccount ?? ''}`
 }
 
 export function isAdmin(): boolean {
-  return getUserInfo().isAdmin === true
+  return peekRecord<UserInfo>(KEYS.userInfo).isAdmin === true
 }
 
 const commonData = {

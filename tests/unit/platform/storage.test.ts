@@ -207,3 +207,31 @@ describe('writes made soon', () => {
     expect(disk.writes).toHaveLength(1)
   })
 })
+
+describe('reading', () => {
+  it('gives copies of records and lists, so a caller changing one changes nothing stored', () => {
+    storage.set('userInfo', { userAccount: 'a', roles: ['x'] })
+    const copy = storage.get<{ userAccount: string; roles: string[] }>('userInfo')
+    if (copy === '') throw new Error('missing')
+    copy.roles.push('y')
+    expect(storage.get('userInfo')).toEqual({ userAccount: 'a', roles: ['x'] })
+  })
+
+  it.each([
+    ['a text', 'tok', 'tok'],
+    ['a number', 3, 3],
+    ['a flag', false, false],
+    ['null', null, null],
+  ])('gives %s back as stored', (_name, value, expected) => {
+    storage.set('k', value)
+    expect(storage.get('k')).toBe(expected)
+    expect(storage.peek('k')).toBe(expected)
+  })
+
+  it('looks at a record without copying it, and says "" for an absent key', () => {
+    storage.set('userInfo', { userAccount: 'a' })
+    expect(storage.peek('userInfo')).toBe(storage.peek('userInfo'))
+    expect(storage.peek('userInfo')).toEqual({ userAccount: 'a' })
+    expect(storage.peek('nothing')).toBe('')
+  })
+})
