@@ -58,8 +58,11 @@ function parse(text: string): unknown {
 /** How long a write made with `setSoon` waits, so that the writes of one frame reach the disk as one. */
 export const SOON_MS = 16
 
-/** Writes waiting for their turn, by key: the text to write and what the disk held before. */
-const soon = new Map<string, { text: string; before: string | null }>()
+/** What memory held before a waiting write, to go back to if the disk refuses it. */
+const ABSENT = Symbol('absent')
+
+/** Writes waiting for their turn, by key: the text to write and what memory held before. */
+const soon = new Map<string, { text: string; before: unknown }>()
 let soonTimer: ReturnType<typeof setTimeout> | null = null
 
 function writeSoonNow(): void {
@@ -73,8 +76,8 @@ function writeSoonNow(): void {
     } catch (err) {
       // As with a direct write: memory goes back to what the disk keeps.
       log.error(`storing ${key} failed`, err)
-      if (before === null) mirror.delete(key)
-      else mirror.set(key, parse(before))
+      if (before === ABSENT) mirror.delete(key)
+      else mirror.set(key, before)
     }
   }
 }
@@ -145,7 +148,8 @@ export const storage = {
       return
     }
     const text = JSON.stringify(value)
-    const before = soon.get(key)?.before ?? (mirror.has(key) ? JSON.stringify(mirror.get(key)) : null)
+    // Memory's own values are never handed out or changed in place, so the old one can be kept as it is.
+    const before = soon.has(key) ? soon.get(key)?.before : mirror.has(key) ? mirror.get(key) : ABSENT
     soon.set(key, { text, before })
     mirror.set(key, JSON.parse(text))
     soonTimer ??= setTimeout(writeSoonNow, SOON_MS)
@@ -173,10 +177,18 @@ export const storage = {
   },
 }
 
+function asRecord<T extends object>(value: unknown): Partial<T> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<T>) : {}
+}
+
 /** Reads a stored record, or an empty record when absent or not a record. */
 export function getRecord<T extends object>(key: string): Partial<T> {
-  const value = storage.get(key)
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<T>) : {}
+  return asRecord<T>(storage.get(key))
+}
+
+/** `getRecord` without the copy, for a read that only looks (see `storage.peek`). */
+export function peekRecord<T extends object>(key: string): Readonly<Partial<T>> {
+  return asRecord<T>(storage.peek(key))
 }
 
 /** Reads a stored list, or an empty list when absent or not a list. */

@@ -1,7 +1,7 @@
 // Reference data fetched once and served from storage, and the facts about the signed-in user.
 import { KEYS, dicKey, projectsKey } from '@/storageKeys'
 import env from '@/config/env'
-import { getList, getRecord, getText, storage } from '@/platform/storage'
+import { getList, getRecord, getText, peekRecord, storage } from '@/platform/storage'
 import { isSuccess, messageOf, type ApiAnswer, type UserInfo, type LawyerStatusMap } from '@/types/api'
 import type { DicItem, EvaluationDimensionOption, Project, QXType, RegionNode, SatisfactionResultOption } from '@/types/reference'
 import * as reference from '@/api/reference'
@@ -86,11 +86,6 @@ export function getUserInfo(): UserInfo {
 }
 
 // The three below run for every incoming message: they look at the stored records without copying them.
-function peekRecord<T extends object>(key: string): Readonly<Partial<T>> {
-  const value = storage.peek<T>(key)
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : ({} as Readonly<Partial<T>>)
-}
-
 /** On-line for a channel or sub-type code; false when unknown. */
 export function lawyerStatus(code: string): boolean {
   const map = peekRecord<LawyerStatusMap>(KEYS.lawyerStatus)
