@@ -6,7 +6,6 @@ import { routes, subPackages, tabBar } from './routeTable'
 import { bare } from '@/routeNames'
 import { findRoute, registerRoutes } from '@/platform/runtime'
 import { installAddressMirror } from '@/platform/runtime/address'
-import { loadTabBarControls } from '@/platform/runtime/tabBarControls'
 import { loadScreenControls } from '@/platform/runtime/screenControls'
 import { initStorage, localStorageBackend } from '@/platform/storage'
 import { initDevice } from '@/platform/device'
@@ -28,7 +27,6 @@ async function start(): Promise<void> {
   const next = findRoute(bare(launchRoute()))
   void next?.load().catch(() => {})
   if (next) void loadScreenControls(next)
-  if (next?.isTabBar) void loadTabBarControls().catch(() => {})
 
   const app = createApp(App)
   // The tree rows draw their own children, so they are global; loaded only when a picker draws them.
@@ -41,11 +39,13 @@ async function start(): Promise<void> {
   for (const [name, filter] of Object.entries(filters)) app.config.globalProperties[name] = filter
   app.mount('#app')
   // The address mirror needs no router to draw the first screen; the router joins after it.
-  void firstScreenUp.then(async () => app.use((await import('@/platform/runtime/url')).createUrlRouter()))
   // So do the shared loaders (screens import them; the global is for templates) and the state
   // store (a screen that uses it earlier activates it itself).
-  void firstScreenUp.then(async () => (app.config.globalProperties.$commonData = (await import('@/utils/commonData')).default))
-  void firstScreenUp.then(async () => app.use((await import('@/store')).pinia))
+  void firstScreenUp.then(() => {
+    void import('@/platform/runtime/url').then((m) => app.use(m.createUrlRouter()))
+    void import('@/utils/commonData').then((m) => (app.config.globalProperties.$commonData = m.default))
+    void import('@/store').then((m) => app.use(m.pinia))
+  })
 
   onLaunch()
   onShow()

@@ -3,29 +3,11 @@
 // screen would mount (and ask for its data) only once the control arrived.
 import type { Component } from 'vue'
 import type { RouteDef } from './types'
+import { fetchedOnce } from './lazyControl'
+import { loadTabBarControls } from './tabBarControls'
 
-export interface ScreenControl {
-  load(): Promise<Component>
-  /** The control once fetched, else null. */
-  now(): Component | null
-}
-
-function control(fetch: () => Promise<Component>): ScreenControl {
-  let pending: Promise<Component> | null = null
-  let resolved: Component | null = null
-  return {
-    load() {
-      pending ??= fetch().then((c) => (resolved = c))
-      // A failed fetch is tried again at the next use.
-      pending.catch(() => (pending = null))
-      return pending
-    },
-    now: () => resolved,
-  }
-}
-
-export const navBarControl = control(() => Promise.all([import('vant/es/nav-bar'), import('vant/es/nav-bar/style')]).then(([m]) => m.NavBar))
-export const pullRefreshControl = control(() =>
+export const navBarControl = fetchedOnce<Component>(() => Promise.all([import('vant/es/nav-bar'), import('vant/es/nav-bar/style')]).then(([m]) => m.NavBar))
+export const pullRefreshControl = fetchedOnce<Component>(() =>
   Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]).then(([m]) => m.PullRefresh),
 )
 
@@ -34,9 +16,11 @@ export const CONTROLS_WAIT_MS = 3000
 
 /**
  * Fetches the controls the screen draws; settles, never rejects, and within `CONTROLS_WAIT_MS`
- * (the host then draws what is missing once it arrives).
+ * (the host then draws what is missing once it arrives). A tab screen's tab bar is fetched
+ * alongside but not waited for: the bar below the screens draws it once it is in.
  */
-export function loadScreenControls(def: Pick<RouteDef, 'bar' | 'pullDownRefresh'>): Promise<void> {
+export function loadScreenControls(def: Pick<RouteDef, 'bar' | 'pullDownRefresh' | 'isTabBar'>): Promise<void> {
+  if (def.isTabBar) void loadTabBarControls().catch(() => {})
   const wanted: Array<Promise<Component>> = []
   if (def.bar === 'platform') wanted.push(navBarControl.load())
   if (def.pullDownRefresh) wanted.push(pullRefreshControl.load())

@@ -3,7 +3,6 @@ import { markRaw, nextTick, shallowReactive, shallowRef, type Component, type Sh
 import { parseQuery } from '@/lib/queryString'
 import { createLogger } from '@/lib/logger'
 import { findRoute, getTabBar, preloadPackages, trimRoute } from './registry'
-import { loadTabBarControls } from './tabBarControls'
 import { loadScreenControls } from './screenControls'
 import type { Interceptor, NavArgs, NavOp, NavResult, RouteDef, ScreenHooks } from './types'
 
@@ -83,7 +82,6 @@ function refreshTop(): void {
 }
 
 async function create(def: RouteDef, query: Record<string, string>): Promise<ScreenInstance> {
-  if (def.isTabBar) void loadTabBarControls().catch(() => {})
   const controls = loadScreenControls(def)
   const module = await def.load()
   await controls
