@@ -49,8 +49,8 @@ export async function checkVersion(): Promise<void> {
 }
 
 /**
- * Where the app opens: sign-in without a token, else the workbench. The welcome screen decides
- * the same; at launch the app goes there directly rather than drawing the welcome screen first.
+ * Where the app opens: sign-in without a token, else the workbench. The launch goes there
+ * directly; the welcome screen (the bar's home button relaunches it) goes on to the same.
  */
 export function launchRoute(): string {
   return getText(config.token) ? ROUTES.home : config.login_page
