@@ -49,8 +49,8 @@ export async function checkVersion(): Promise<void> {
 }
 
 /**
- * Where the app opens: sign-in without a token, else the workbench. The launch goes there
- * directly; the welcome screen (the bar's home button relaunches it) goes on to the same.
+ * Where the welcome screen goes on to: sign-in without a token, else the workbench. The entry
+ * fetches that screen's files while the welcome screen draws.
  */
 export function launchRoute(): string {
   return getText(config.token) ? ROUTES.home : config.login_page
@@ -61,9 +61,8 @@ export function onLaunch(): void {
     push.setupPush()
     im.wireIMEvents()
   })
-  // The version check shows nothing before its answer: it waits for the first screen.
-  void servicesReady.then(checkVersion)
-  reLaunch({ url: launchRoute() })
+  void checkVersion()
+  reLaunch({ url: config.welcomePage })
     .catch((err: unknown) => log.error('start failed', err))
     .then(navigationsSettled)
     .finally(() => whenIdle(startServices))

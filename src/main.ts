@@ -23,7 +23,7 @@ async function start(): Promise<void> {
 
   const backend = isNative() ? await (await import('@/platform/nativeStorage')).preferencesBackend() : localStorageBackend()
   await Promise.all([initStorage(backend), initDevice()])
-  // Fetch the first screen while the app mounts.
+  // The welcome screen goes on to sign-in or the workbench: fetch that screen while the app mounts.
   const next = findRoute(bare(launchRoute()))
   void next?.load().catch(() => {})
   if (next) void loadScreenControls(next)

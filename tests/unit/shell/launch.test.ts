@@ -1,4 +1,4 @@
-// The launch goes straight to its first screen; what the first screen does not need waits.
+// Where the start goes: the welcome screen's choice, and the launch's order.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const { post, reLaunch } = vi.hoisted(() => ({ post: vi.fn(), reLaunch: vi.fn() }))
@@ -20,7 +20,7 @@ beforeEach(() => {
   storage.remove('token')
 })
 
-describe('the first screen', () => {
+describe('the screen after the welcome screen', () => {
   it.each([
     ['without a token, the sign-in screen', '', '/pkgM/pages/login/login'],
     ['with a token, the workbench', 'Bearer t', '/pages/home/index'],
@@ -31,15 +31,14 @@ describe('the first screen', () => {
 })
 
 describe('the launch', () => {
-  it('opens the first screen itself, not the welcome screen, and checks the version only once it is drawn', async () => {
-    let drawn: () => void = () => {}
-    reLaunch.mockReturnValue(new Promise<{ ok: boolean }>((resolve) => (drawn = () => resolve({ ok: true }))))
+  it('posts the version check, then relaunches to the welcome screen without waiting for its answer', async () => {
+    post.mockReturnValue(new Promise(() => {}))
+    reLaunch.mockResolvedValue({ ok: true })
     onLaunch()
     expect(reLaunch).toHaveBeenCalledTimes(1)
-    expect(reLaunch).toHaveBeenCalledWith({ url: '/pkgM/pages/login/login' })
+    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/welcomePage/welcomePage' })
     await flush()
-    expect(post).not.toHaveBeenCalledWith('/appBaseSupport/checkVersion', expect.anything())
-    drawn()
-    await vi.waitFor(() => expect(post).toHaveBeenCalledWith('/appBaseSupport/checkVersion', expect.anything()))
+    expect(post).toHaveBeenCalledWith('/appBaseSupport/checkVersion', expect.anything())
+    expect(post.mock.invocationCallOrder[0]).toBeLessThan(reLaunch.mock.invocationCallOrder[0])
   })
 })
