@@ -42,7 +42,10 @@ export async function checkVersion(): Promise<void> {
   const { appId, platform, appVersion } = deviceInfo()
   try {
     const answer = await askVersion({ appId, platform, version: appVersion })
-    if (isSuccess(answer)) await (await import('@/utils/appUpdate')).appUpdate(answer.result, true)
+    if (!isSuccess(answer)) return
+    // The updater comes once the first screen is drawn: its files would only hold that screen back.
+    await firstScreenUp
+    await (await import('@/utils/appUpdate')).appUpdate(answer.result, true)
   } catch (err) {
     log.warn('version check failed', err)
   }

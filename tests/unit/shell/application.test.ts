@@ -76,6 +76,7 @@ describe("the top screen's show and hide follow the app", () => {
 describe('the version check at launch', () => {
   it('posts appId, platform and version and hands a success to the updater with the launch flag', async () => {
     post.mockResolvedValue({ success: true, result: { hasUpdate: true } })
+    startServicesNow()
     await checkVersion()
     expect(post).toHaveBeenCalledWith('/appBaseSupport/checkVersion', { appId: expect.any(String), platform: expect.any(String), version: expect.any(String) })
     expect(appUpdate).toHaveBeenCalledWith({ hasUpdate: true }, true)

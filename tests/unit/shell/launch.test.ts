@@ -1,13 +1,14 @@
 // Where the start goes: the welcome screen's choice, and the launch's order.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const { post, reLaunch } = vi.hoisted(() => ({ post: vi.fn(), reLaunch: vi.fn() }))
+const { post, reLaunch, appUpdate } = vi.hoisted(() => ({ post: vi.fn(), reLaunch: vi.fn(), appUpdate: vi.fn() }))
 vi.mock('@/utils/request', () => ({ default: { post } }))
+vi.mock('@/utils/appUpdate', () => ({ appUpdate }))
 vi.mock('@/platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), reLaunch }))
 vi.mock('@/utils/pushSupport', () => ({ setupPush: vi.fn(), pushOnShow: vi.fn(), pushOnHide: vi.fn() }))
 vi.mock('@/utils/imSupport', () => ({ initIM: vi.fn(async () => {}), wireIMEvents: vi.fn(), releaseIM: vi.fn() }))
 
-import { launchRoute, onLaunch } from '@/application'
+import { launchRoute, onLaunch, startServicesNow } from '@/application'
 import { storage } from '@/platform/storage'
 
 const flush = async () => {
@@ -31,6 +32,19 @@ describe('the screen after the welcome screen', () => {
 })
 
 describe('the launch', () => {
+  // First in this file: the first screen is not up yet.
+  it('hands an update to the updater only once the first screen is up', async () => {
+    post.mockResolvedValue({ success: true, result: { hasUpdate: true } })
+    reLaunch.mockReturnValue(new Promise(() => {}))
+    onLaunch()
+    // Time enough for the answer and the updater's files to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(post).toHaveBeenCalledWith('/appBaseSupport/checkVersion', expect.anything())
+    expect(appUpdate).not.toHaveBeenCalled()
+    startServicesNow()
+    await vi.waitFor(() => expect(appUpdate).toHaveBeenCalledWith({ hasUpdate: true }, true))
+  })
+
   it('posts the version check, then relaunches to the welcome screen without waiting for its answer', async () => {
     post.mockReturnValue(new Promise(() => {}))
     reLaunch.mockResolvedValue({ ok: true })
