@@ -4,11 +4,14 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolveAppEnv } from './scripts/app-env.ts'
-import { preloadSignIn } from './scripts/preload-sign-in.ts'
+import { preloadLaunch } from './scripts/preload-launch.ts'
 
 // The sign-in screen is the first screen of every new install: it travels alone, not with the
 // rest of its sub-package, so the screens that land beside it never weigh on the first start.
 const SIGN_IN_FILES = /\/src\/pkgM\/pages\/login\/(login\.vue|loginLogic\.ts|rsaPassword\.ts|paramsCrypto\.ts)/
+
+// The screens a start opens first (after the welcome screen): their files are hinted by the entry page.
+const LAUNCH_SCREENS = { signedOut: '/src/pkgM/pages/login/login.vue', signedIn: '/src/pages/home/index.vue' }
 
 // Each sub-package is one lazily loaded chunk, like the phone app's sub-packages.
 const subPackageGroups = (['pkgC', 'pkgM', 'pkgO'] as const).map((name) => ({
@@ -54,7 +57,7 @@ export default defineConfig(({ mode }) => {
   // Fails the build for an unknown environment name rather than guessing one.
   const appEnv = resolveAppEnv(settings.VITE_APP_ENV?.trim() || 'local', settings)
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preloadSignIn()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preloadLaunch(LAUNCH_SCREENS)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_ENV__: JSON.stringify(appEnv),

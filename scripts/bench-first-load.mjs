@@ -114,7 +114,9 @@ async function coldStart(browser, url, ready, entries) {
       for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
     }).observe({ type: 'longtask', buffered: true })
     const check = () => {
-      if (window.__readyAt === undefined && isReady()) window.__readyAt = performance.now()
+      if (window.__readyAt !== undefined || !isReady()) return
+      window.__readyAt = performance.now()
+      window.__benchReady()
     }
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
   }, ready.toString())
@@ -130,8 +132,17 @@ async function coldStart(browser, url, ready, entries) {
         ),
       })
   })
-  await page.goto(url)
-  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000 })
+  // The page reports its readiness through a binding: polling it with waitForFunction would
+  // compile Playwright's injected script (about 50 ms at this throttling) in the page's main
+  // thread right after the load event, in the middle of a start that runs on past that event.
+  let reportReady
+  const readyReported = new Promise((resolve, reject) => {
+    reportReady = resolve
+    setTimeout(() => reject(new Error(`${url}: not ready within 60 s`)), 60_000).unref()
+  })
+  await page.exposeFunction('__benchReady', () => reportReady())
+  await page.goto(url, { waitUntil: 'commit' })
+  await readyReported
   const { readyAt, fetched, longTasks } = await page.evaluate(() => ({
     readyAt: window.__readyAt,
     fetched: performance

@@ -35,7 +35,7 @@ import { onLoad, reLaunch, registerRoutes, type RouteDef } from '@/platform/runt
 import { preloadPackages, setIdleScheduler } from '@/platform/runtime/registry'
 import { resetStack, setUrlSync } from '@/platform/runtime/stack'
 import { http } from '@/platform/http'
-import { withSignInPreload } from '../../../scripts/preload-sign-in'
+import { withLaunchPreload } from '../../../scripts/preload-launch'
 
 const plain = { default: defineComponent({ setup: () => () => h('div') }) }
 
@@ -49,51 +49,68 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
-describe('the sign-in files as preload hints of the entry page', () => {
+describe("the launch screen's files as hints of the entry page", () => {
   const html =
-    '<html><head><script type="module" src="/assets/index.js"></script><link rel="modulepreload" href="/assets/framework.js"></head><body></body></html>'
+    '<html><head><title>Velmora</title><script type="module" src="/assets/index.js"></script><link rel="modulepreload" href="/assets/framework.js"><link rel="stylesheet" href="/assets/framework.css"></head><body></body></html>'
+  const css = (...files: string[]) => ({ importedCss: new Set(files) })
+  const chunk = (fileName: string, moduleIds: string[], imports: string[], styles: string[] = []) => ({
+    type: 'chunk' as const,
+    fileName,
+    moduleIds,
+    imports,
+    viteMetadata: css(...styles),
+  })
   const bundle = {
-    'assets/index.js': { type: 'chunk' as const, fileName: 'assets/index.js', moduleIds: ['/src/main.ts'], imports: ['assets/framework.js'] },
-    'assets/login.js': {
-      type: 'chunk' as const,
-      fileName: 'assets/login.js',
-      moduleIds: ['/app/src/pkgM/pages/login/login.vue'],
-      imports: ['assets/field.js', 'assets/framework.js'],
-    },
-    'assets/field.js': { type: 'chunk' as const, fileName: 'assets/field.js', moduleIds: ['/nm/vant/es/field/Field.mjs'], imports: ['assets/framework.js'] },
-    'assets/framework.js': { type: 'chunk' as const, fileName: 'assets/framework.js', moduleIds: ['/nm/vue/index.js'], imports: [] },
-    'assets/home.js': { type: 'chunk' as const, fileName: 'assets/home.js', moduleIds: ['/app/src/pages/home/index.vue'], imports: ['assets/framework.js'] },
+    'assets/index.js': chunk('assets/index.js', ['/src/main.ts'], ['assets/framework.js']),
+    'assets/login.js': chunk('assets/login.js', ['/app/src/pkgM/pages/login/login.vue'], ['assets/field.js', 'assets/framework.js'], ['assets/login.css']),
+    'assets/field.js': chunk('assets/field.js', ['/nm/vant/es/field/Field.mjs'], ['assets/framework.js'], ['assets/field.css']),
+    'assets/framework.js': chunk('assets/framework.js', ['/nm/vue/index.js'], [], ['assets/framework.css']),
+    'assets/home.js': chunk('assets/home.js', ['/app/src/pages/home/index.vue'], ['assets/tabs.js', 'assets/framework.js'], ['assets/home.css']),
+    'assets/tabs.js': chunk('assets/tabs.js', ['/nm/vant/es/tabbar/Tabbar.mjs'], ['assets/framework.js'], ['assets/tabs.css']),
   }
+  const screens = { signedOut: '/src/pkgM/pages/login/login.vue', signedIn: '/src/pages/home/index.vue' }
 
-  function runHints(token: string | null): string[] {
+  /** Runs the page's head scripts as the browser would and returns the links they added. */
+  function runHints(token: string | null, page = withLaunchPreload(html, bundle, screens)): string[] {
     document.head.innerHTML = ''
     if (token === null) localStorage.removeItem('token')
     else localStorage.setItem('token', token)
-    const out = withSignInPreload(html, bundle)
-    const script = /<script>([\s\S]*?)<\/script>/.exec(out)?.[1] ?? ''
-    new Function(script)()
-    return [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href') ?? '')
+    for (const [, script] of page.matchAll(/<script>([\s\S]*?)<\/script>/g)) new Function(script)()
+    return [...document.head.querySelectorAll('link')].map(
+      (l) => `${l.rel}${l.getAttribute('as') ? `(${l.getAttribute('as')})` : ''} ${l.getAttribute('href')}`,
+    )
   }
 
   afterEach(() => localStorage.clear())
 
-  it('lists the sign-in screen and what it imports, leaving out what the page already loads', () => {
-    const out = withSignInPreload(html, bundle)
-    expect(/\[([^\]]*)\]\.forEach/.exec(out)?.[1]).toBe('"/assets/login.js","/assets/field.js"')
-    expect(out).not.toContain('home.js')
-  })
-
   it.each([
-    ['no token', null, ['/assets/login.js', '/assets/field.js']],
-    ['an empty token', '""', ['/assets/login.js', '/assets/field.js']],
-    ['a stored token', '"abc"', []],
-  ])('with %s the page hints %j', (_name, token, expected) => {
-    expect(runHints(token)).toEqual(expected)
+    ['no token', null, 'login', 'field'],
+    ['an empty token', '""', 'login', 'field'],
+    ['a stored token', '"abc"', 'home', 'tabs'],
+  ])("with %s the page hints that screen's files and no other", (_name, token, screen, imported) => {
+    expect(runHints(token)).toEqual([
+      `modulepreload /assets/${screen}.js`,
+      `modulepreload /assets/${imported}.js`,
+      `preload(style) /assets/${imported}.css`,
+      `preload(style) /assets/${screen}.css`,
+      // Stylesheets in cascade order: what the screen imports before the screen's own.
+      `stylesheet /assets/${imported}.css`,
+      `stylesheet /assets/${screen}.css`,
+    ])
   })
 
-  it('leaves a bundle without a sign-in screen alone', () => {
-    const { 'assets/login.js': _login, ...rest } = bundle
-    expect(withSignInPreload(html, rest)).toBe(html)
+  it("fetches from the top of the page, and adds the stylesheets after the page's own", () => {
+    const page = withLaunchPreload(html, bundle, screens)
+    const scripts = [...page.matchAll(/<script>/g)].map((m) => m.index)
+    expect(scripts[0]).toBeLessThan(page.indexOf('/assets/index.js'))
+    expect(scripts.at(-1)).toBeGreaterThan(page.indexOf('/assets/framework.css'))
+    // What the page itself loads is not hinted twice.
+    expect(page).not.toMatch(/\[[^\]]*framework/)
+  })
+
+  it('leaves a bundle without either screen alone', () => {
+    const { 'assets/login.js': _login, 'assets/home.js': _home, ...rest } = bundle
+    expect(withLaunchPreload(html, rest, screens)).toBe(html)
   })
 })
 

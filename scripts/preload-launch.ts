@@ -1,0 +1,77 @@
+// Build step for the entry page: the files of the screen the app opens first, as hints the
+// browser acts on while it is still fetching the entry.
+import type { Plugin } from 'vite'
+
+type Chunk = { type: 'chunk'; fileName: string; moduleIds: string[]; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+type Bundle = Record<string, Chunk | { type: 'asset' }>
+
+/** The module a launch screen is built from, without a stored sign-in and with one. */
+export interface LaunchScreens {
+  signedOut: string
+  signedIn: string
+}
+
+/** A screen's chunk and the chunks it imports, dependencies first, and their stylesheets. */
+function launchFiles(bundle: Bundle, moduleId: string, html: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+  const screen = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(moduleId)))
+  if (!screen) return []
+  const seen = new Set<string>()
+  const scripts: string[] = []
+  const styles: string[] = []
+  const visit = (fileName: string) => {
+    if (seen.has(fileName)) return
+    seen.add(fileName)
+    const chunk = bundle[fileName]
+    if (chunk?.type !== 'chunk') return
+    chunk.imports.forEach(visit)
+    scripts.push(fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+  }
+  visit(screen.fileName)
+  // The screen's own file first: the browser starts on it before the smaller ones it imports.
+  scripts.reverse()
+  return [...scripts, ...styles].filter((f) => !html.includes(f)).map((f) => `/${f}`)
+}
+
+/** An inline script that adds a link for each of the launch screen's files matching `kind`. */
+function hintScript(signedIn: string[], signedOut: string[], kind: 'js' | 'css', link: string): string {
+  const only = (list: string[]) => JSON.stringify(list.filter((f) => f.endsWith(`.${kind}`)))
+  // The storage facade keeps values as JSON: an absent or empty token means sign-in.
+  return (
+    `<script>(function(){var t;try{t=localStorage.getItem('token')}catch(e){}` +
+    `(t&&t!=='""'?${only(signedIn)}:${only(signedOut)}).forEach(function(h){var l=document.createElement('link');${link}l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`
+  )
+}
+
+/**
+ * The entry page with hints for the sign-in screen's files when no token is stored and the
+ * workbench's when one is. Scripts and stylesheets are fetched from the first line of the page;
+ * the stylesheets join the page after its own, in their cascade order, so the screen's lazy import
+ * finds them in place rather than adding and awaiting them itself.
+ */
+export function withLaunchPreload(html: string, bundle: Bundle, screens: LaunchScreens): string {
+  const signedOut = launchFiles(bundle, screens.signedOut, html)
+  const signedIn = launchFiles(bundle, screens.signedIn, html)
+  if (!signedOut.length && !signedIn.length) return html
+  const fetchEarly = hintScript(signedIn, signedOut, 'js', "l.rel='modulepreload';") + hintScript(signedIn, signedOut, 'css', "l.rel='preload';l.as='style';")
+  const addStyles = hintScript(signedIn, signedOut, 'css', "l.rel='stylesheet';l.setAttribute('blocking','render');")
+  // The early hints go before the entry's tags: after a stylesheet, an inline script waits for it.
+  return html.replace(/(<title>[\s\S]*?<\/title>)/, `$1\n    ${fetchEarly}`).replace(/\s*<\/head>/, `\n    ${addStyles}\n  </head>`)
+}
+
+/**
+ * A first start goes straight to sign-in, a start with a stored token to the workbench: let the
+ * browser fetch that screen's files alongside the entry instead of after it, and only that one's,
+ * so neither start carries the other's files.
+ */
+export function preloadLaunch(screens: LaunchScreens): Plugin {
+  return {
+    name: 'velmora-preload-launch',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => (ctx.bundle ? withLaunchPreload(html, ctx.bundle as unknown as Bundle, screens) : html),
+    },
+  }
+}
