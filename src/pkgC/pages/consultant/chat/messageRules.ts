@@ -14,6 +14,12 @@ export const VIDEO_POSTER_SUFFIX = '?x-oss-process=video/snapshot,t_0,f_jpg'
 export const VIRTUAL_FROM = 120
 /** About what a row with a one-line bubble measures: the virtual list's guess for rows it has not measured yet. */
 export const ROW_SIZE_GUESS = 72
+/**
+ * How far past the viewport the virtual list keeps rows drawn: about one row. Each frame of a fast
+ * scroll draws what comes into view plus this margin; the list's own default (200 px) is three
+ * rows more a frame, which kept most frames of a fling over 50 ms on a slow phone.
+ */
+export const OFFSCREEN_MARGIN = 72
 /** More messages than this in one frame make a burst (a reconnect replays fewer): the list is drawn as a long one from then on. */
 export const BURST_ROWS = 30
 
