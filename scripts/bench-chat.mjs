@@ -92,19 +92,23 @@ async function openChat(browser, count, { scroll = false, burst = false } = {}) 
     if (scroll) {
       const t0 = await now()
       // From the end to the start, a screenful per frame, as a fast fling would.
-      await page.evaluate(async () => {
+      figures.scrollFrames = await page.evaluate(async () => {
         const el = document.querySelector('[data-testid="message-list"] .chat-list__scroll')
         if (!el) throw new Error('no scroller')
         const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
+        let frames = 0
         el.scrollTop = el.scrollHeight
         await frame()
         while (el.scrollTop > 0) {
           el.scrollTop = Math.max(0, el.scrollTop - el.clientHeight)
           await frame()
+          frames++
         }
+        return frames
       })
       await page.waitForTimeout(500)
       figures.scrollLongest = await longestSince(t0)
+      figures.scrollOver = await page.evaluate((since) => window.__longTasks.filter((x) => x.start >= since).length, t0)
     }
 
     if (burst) {
@@ -170,7 +174,9 @@ async function main() {
       const ratio = opens[SIZES[1]] / opens[SIZES[0]]
       process.stdout.write(`ratio ${SIZES[1]}/${SIZES[0]}: ${ratio.toFixed(2)} (target ≤ 1.3)\n`)
       const long = await openChat(browser, SIZES[1], { scroll: true })
-      process.stdout.write(`scrolling through ${SIZES[1]} records: longest task ${long.scrollLongest.toFixed(0)} ms (target ≤ 50)\n`)
+      process.stdout.write(
+        `scrolling through ${SIZES[1]} records: longest task ${long.scrollLongest.toFixed(0)} ms (target ≤ 50); ${long.scrollOver} tasks over 50 ms in ${long.scrollFrames} frames\n`,
+      )
     }
     const burst = await openChat(browser, SIZES[0], { burst: true })
     process.stdout.write(
