@@ -46,18 +46,17 @@ function hintScript(signedIn: string[], signedOut: string[], kind: 'js' | 'css',
 
 /**
  * The entry page with hints for the sign-in screen's files when no token is stored and the
- * workbench's when one is. Scripts and stylesheets are fetched from the first line of the page;
- * the stylesheets join the page after its own, in their cascade order, so the screen's lazy import
- * finds them in place rather than adding and awaiting them itself.
+ * workbench's when one is, from the page's first line. Stylesheets are only fetched here: the
+ * screen's lazy import adds them itself and waits for them, so no screen draws before its styles
+ * on a web view that would not hold the first paint for a stylesheet added by a script.
  */
 export function withLaunchPreload(html: string, bundle: Bundle, screens: LaunchScreens): string {
   const signedOut = launchFiles(bundle, screens.signedOut, html)
   const signedIn = launchFiles(bundle, screens.signedIn, html)
   if (!signedOut.length && !signedIn.length) return html
-  const fetchEarly = hintScript(signedIn, signedOut, 'js', "l.rel='modulepreload';") + hintScript(signedIn, signedOut, 'css', "l.rel='preload';l.as='style';")
-  const addStyles = hintScript(signedIn, signedOut, 'css', "l.rel='stylesheet';l.setAttribute('blocking','render');")
-  // The early hints go before the entry's tags: after a stylesheet, an inline script waits for it.
-  return html.replace(/(<title>[\s\S]*?<\/title>)/, `$1\n    ${fetchEarly}`).replace(/\s*<\/head>/, `\n    ${addStyles}\n  </head>`)
+  const hints = hintScript(signedIn, signedOut, 'js', "l.rel='modulepreload';") + hintScript(signedIn, signedOut, 'css', "l.rel='preload';l.as='style';")
+  // Before the entry's tags: after a stylesheet, an inline script waits for it to load.
+  return html.replace(/(<title>[\s\S]*?<\/title>)/, `$1\n    ${hints}`)
 }
 
 /**

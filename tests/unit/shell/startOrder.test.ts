@@ -93,17 +93,13 @@ describe("the launch screen's files as hints of the entry page", () => {
       `modulepreload /assets/${imported}.js`,
       `preload(style) /assets/${imported}.css`,
       `preload(style) /assets/${screen}.css`,
-      // Stylesheets in cascade order: what the screen imports before the screen's own.
-      `stylesheet /assets/${imported}.css`,
-      `stylesheet /assets/${screen}.css`,
     ])
   })
 
-  it("fetches from the top of the page, and adds the stylesheets after the page's own", () => {
+  it('hints from the top of the page, before the entry and its stylesheets', () => {
     const page = withLaunchPreload(html, bundle, screens)
-    const scripts = [...page.matchAll(/<script>/g)].map((m) => m.index)
-    expect(scripts[0]).toBeLessThan(page.indexOf('/assets/index.js'))
-    expect(scripts.at(-1)).toBeGreaterThan(page.indexOf('/assets/framework.css'))
+    const scripts = [...page.matchAll(/<script>/g)].map((m) => m.index ?? Infinity)
+    expect(Math.max(...scripts)).toBeLessThan(page.indexOf('/assets/index.js'))
     // What the page itself loads is not hinted twice.
     expect(page).not.toMatch(/\[[^\]]*framework/)
   })
