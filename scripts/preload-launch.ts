@@ -11,7 +11,11 @@ export interface LaunchScreens {
   signedIn: string
 }
 
-/** A screen's chunk and the chunks it imports, dependencies first, and their stylesheets. */
+/**
+ * A screen's files: its chunk first (the browser starts on it before the smaller ones it imports),
+ * the chunks it imports, then their stylesheets in cascade order. What the page loads anyway is
+ * left out.
+ */
 function launchFiles(bundle: Bundle, moduleId: string, html: string): string[] {
   const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
   const screen = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(moduleId)))
@@ -29,19 +33,7 @@ function launchFiles(bundle: Bundle, moduleId: string, html: string): string[] {
     for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
   }
   visit(screen.fileName)
-  // The screen's own file first: the browser starts on it before the smaller ones it imports.
-  scripts.reverse()
-  return [...scripts, ...styles].filter((f) => !html.includes(f)).map((f) => `/${f}`)
-}
-
-/** An inline script that adds a link for each of the launch screen's files matching `kind`. */
-function hintScript(signedIn: string[], signedOut: string[], kind: 'js' | 'css', link: string): string {
-  const only = (list: string[]) => JSON.stringify(list.filter((f) => f.endsWith(`.${kind}`)))
-  // The storage facade keeps values as JSON: an absent or empty token means sign-in.
-  return (
-    `<script>(function(){var t;try{t=localStorage.getItem('token')}catch(e){}` +
-    `(t&&t!=='""'?${only(signedIn)}:${only(signedOut)}).forEach(function(h){var l=document.createElement('link');${link}l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`
-  )
+  return [...scripts.reverse(), ...styles].filter((f) => !html.includes(f)).map((f) => `/${f}`)
 }
 
 /**
@@ -54,9 +46,13 @@ export function withLaunchPreload(html: string, bundle: Bundle, screens: LaunchS
   const signedOut = launchFiles(bundle, screens.signedOut, html)
   const signedIn = launchFiles(bundle, screens.signedIn, html)
   if (!signedOut.length && !signedIn.length) return html
-  const hints = hintScript(signedIn, signedOut, 'js', "l.rel='modulepreload';") + hintScript(signedIn, signedOut, 'css', "l.rel='preload';l.as='style';")
+  // The storage facade keeps values as JSON: an absent or empty token means sign-in.
+  const script =
+    `<script>(function(){var t;try{t=localStorage.getItem('token')}catch(e){}` +
+    `(t&&t!=='""'?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)}).forEach(function(h){var l=document.createElement('link');` +
+    `if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`
   // Before the entry's tags: after a stylesheet, an inline script waits for it to load.
-  return html.replace(/(<title>[\s\S]*?<\/title>)/, `$1\n    ${hints}`)
+  return html.replace(/(<title>[\s\S]*?<\/title>)/, `$1\n    ${script}`)
 }
 
 /**
