@@ -16,22 +16,18 @@ export function lazyControl(load: () => Promise<Component>): Component {
 
 export interface FetchedOnce<T> {
   load(): Promise<T>
-  /** What the fetch gave, once it has; else null. */
-  now(): T | null
 }
 
 /** A fetch made once and kept for every later use; a failed one is made again at the next use. */
 export function fetchedOnce<T>(fetch: () => Promise<T>): FetchedOnce<T> {
   let pending: Promise<T> | null = null
-  let resolved: T | null = null
   return {
     load() {
       if (!pending) {
-        pending = fetch().then((value) => (resolved = value))
+        pending = fetch()
         pending.catch(() => (pending = null))
       }
       return pending
     },
-    now: () => resolved,
   }
 }
