@@ -20,8 +20,6 @@ export interface DeviceInfo {
   [field: string]: unknown
 }
 
-export type { MediaKind, MediaSource, PickedFile } from './media'
-
 export const APP_ID = 'cn.velmora.app'
 export const APP_VERSION = '1.0.0'
 

@@ -1,6 +1,6 @@
 // Small helpers every screen shares.
 import config from '@/config/config'
-import { type PickedFile } from '@/platform/device'
+import type { PickedFile } from '@/platform/media'
 import { dial } from '@/platform/deviceActions'
 import { http, NoAnswerError } from '@/platform/http'
 import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, isKnownRoute, type NavResult } from '@/platform/runtime'
