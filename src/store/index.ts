@@ -3,8 +3,6 @@ import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { deviceInfo } from '@/platform/device'
 import { resetStoredState } from './storedState'
 
-export { resetStoredState }
-
 // Created with the first screen that uses it, not at start: the sign-in screen needs none. The
 // app installs it once the first screen is up; active from now on either way.
 export const pinia = createPinia()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetStoredState } from '@/store'
+import { resetStoredState } from '@/store/storedState'
 import { storage } from '@/platform/storage'
 
 const signedIn = {
