@@ -39,12 +39,13 @@ function whenIdle(fn: () => void): void {
 }
 
 export async function checkVersion(): Promise<void> {
+  // Sent once the first screen is drawn: the request, its answer and the updater's files would
+  // only hold that screen back, and nothing on it waits for them.
+  await firstScreenUp
   const { appId, platform, appVersion } = deviceInfo()
   try {
     const answer = await askVersion({ appId, platform, version: appVersion })
     if (!isSuccess(answer)) return
-    // The updater comes once the first screen is drawn: its files would only hold that screen back.
-    await firstScreenUp
     await (await import('@/utils/appUpdate')).appUpdate(answer.result, true)
   } catch (err) {
     log.warn('version check failed', err)

@@ -33,26 +33,28 @@ describe('the screen after the welcome screen', () => {
 
 describe('the launch', () => {
   // First in this file: the first screen is not up yet.
-  it('hands an update to the updater only once the first screen is up', async () => {
+  it('relaunches to the welcome screen at once and sends the version check only once the first screen is up', async () => {
     post.mockResolvedValue({ success: true, result: { hasUpdate: true } })
     reLaunch.mockReturnValue(new Promise(() => {}))
     onLaunch()
-    // Time enough for the answer and the updater's files to arrive.
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/welcomePage/welcomePage' })
+    // Time enough for a request and the updater's files, had they been started.
     await new Promise((resolve) => setTimeout(resolve, 100))
-    expect(post).toHaveBeenCalledWith('/appBaseSupport/checkVersion', expect.anything())
+    expect(post).not.toHaveBeenCalled()
     expect(appUpdate).not.toHaveBeenCalled()
     startServicesNow()
     await vi.waitFor(() => expect(appUpdate).toHaveBeenCalledWith({ hasUpdate: true }, true))
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(post).toHaveBeenCalledWith('/appBaseSupport/checkVersion', expect.anything())
   })
 
-  it('posts the version check, then relaunches to the welcome screen without waiting for its answer', async () => {
+  it('does not wait for the version check to relaunch', async () => {
     post.mockReturnValue(new Promise(() => {}))
     reLaunch.mockResolvedValue({ ok: true })
     onLaunch()
-    expect(reLaunch).toHaveBeenCalledTimes(1)
     expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/welcomePage/welcomePage' })
     await flush()
     expect(post).toHaveBeenCalledWith('/appBaseSupport/checkVersion', expect.anything())
-    expect(post.mock.invocationCallOrder[0]).toBeLessThan(reLaunch.mock.invocationCallOrder[0])
   })
 })
