@@ -151,6 +151,18 @@ test('a day with shifts opens the day sheet', async ({ page, signIn }) => {
   await expect(sheet.getByText(new RegExp(`^${key} \\d\\d:\\d\\d:\\d\\d至\\d\\d:\\d\\d:\\d\\d$`))).toBeVisible()
 })
 
+test('the first opening asks for the status map once; a later return by the tab bar asks again', async ({ page, signIn, backend }) => {
+  await openWorkbench(page, signIn, 'lawyer_im')
+  await expect(tile(page, 'IM').getByTestId('tile-state')).toHaveText('下线')
+  await expect(page.locator('.van-pull-refresh__head').getByText('加载中...')).toBeHidden()
+  expect(await backend.requests(STATUS)).toHaveLength(1)
+  await openTab(page, ROUTES.mine)
+  await backend.clearRequests()
+  await openTab(page, ROUTES.home)
+  // Once for the show and once for the tap on the tab's item.
+  await expect.poll(async () => (await backend.requests(STATUS)).length).toBe(2)
+})
+
 test('the announcement bar opens the announcement list', async ({ page, signIn }) => {
   await openWorkbench(page, signIn, 'lawyer_im')
   await expect(page.getByTestId('workbench-swipe')).toBeVisible()
