@@ -101,10 +101,32 @@ async function create(def: RouteDef, query: Record<string, string>): Promise<Scr
   }
 }
 
+// A task boundary without a timer's clamping.
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
+/** A first drawing that took this long lets the browser in before the screen's steps run. */
+export const LONG_DRAWING_MS = 40
+
 /** Shows a screen: its load step on first opening, then show, then ready once drawn. */
 async function open(instance: ScreenInstance, first: boolean): Promise<void> {
+  const began = performance.now()
   await instance.mounted
-  if (first) run(instance, 'load', { ...instance.query })
+  if (first) {
+    // After a long first drawing the steps start in a task of their own: together they made one
+    // long task, and nothing the steps ask for is answered before that task ends. A quick
+    // drawing goes straight on, so a screen that only leads on (the welcome screen) costs no wait.
+    if (performance.now() - began >= LONG_DRAWING_MS) await nextTask()
+    run(instance, 'load', { ...instance.query })
+  }
   run(instance, 'show')
   if (first) {
     // Sub-packages this screen leads to are fetched ahead once, when it opens.

@@ -27,7 +27,7 @@ import {
   useScreen,
   type RouteDef,
 } from '@/platform/runtime'
-import { resetStack, stack, setUrlSync } from '@/platform/runtime/stack'
+import { LONG_DRAWING_MS, resetStack, stack, setUrlSync } from '@/platform/runtime/stack'
 import { installAddressMirror } from '@/platform/runtime/address'
 
 let log: string[] = []
@@ -35,10 +35,11 @@ let nextInstance = 0
 // What a screen's load does beside logging (a sign-in screen signs out there).
 let onScreenLoad: (name: string) => void = () => {}
 
-function screen(name: string) {
+function screen(name: string, drawing: () => void = () => {}) {
   return {
     default: defineComponent({
       setup() {
+        drawing()
         const n = ++nextInstance
         const tag = `${name}#${n}`
         onLoad((q) => {
@@ -101,6 +102,27 @@ describe('the screen stack', () => {
     ])
     expect(getTopRoute()).toBe('sub/x')
     expect(urls.at(-1)).toBe('sub/x?id=7&name=%E5%BC%A0')
+  })
+
+  it.each([
+    ['a quick first drawing runs them in the same task', 5, 'load'],
+    ['a long first drawing lets the browser in first', LONG_DRAWING_MS + 5, undefined],
+  ])("starts a screen's steps after its first drawing: %s", async (_title, drawingMs, beforeTask) => {
+    let clock = 1000
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    registerRoutes([def('pages/slow', { load: async () => screen('slow', () => (clock += drawingMs)) })], [])
+    try {
+      const opened = reLaunch({ url: '/pages/slow' })
+      // Microtasks only, so no task boundary passes: drawn, and the load step run or still to come.
+      for (let i = 0; i < 50 && !wrapper.find('.probe').exists(); i++) await Promise.resolve()
+      for (let i = 0; i < 20; i++) await Promise.resolve()
+      expect(wrapper.find('.probe').exists()).toBe(true)
+      expect(log[0]?.split(' ')[1]).toBe(beforeTask)
+      await opened
+      expect(log).toEqual(['slow#1 load {}', 'slow#1 show', 'slow#1 ready'])
+    } finally {
+      now.mockRestore()
+    }
   })
 
   it('redirect replaces the top with a fresh instance, also of the same route', async () => {
