@@ -46,9 +46,11 @@ export function withLaunchPreload(html: string, bundle: Bundle, screens: LaunchS
   const signedOut = launchFiles(bundle, screens.signedOut, html)
   const signedIn = launchFiles(bundle, screens.signedIn, html)
   if (!signedOut.length && !signedIn.length) return html
-  // The storage facade keeps values as JSON: an absent or empty token means sign-in.
+  // The storage facade keeps values as JSON: an absent or empty token means sign-in. In the phone
+  // shell the token is kept by the shell's own store, which the page cannot read this early: it
+  // hints nothing there rather than the wrong screen, and the entry fetches the right one itself.
   const script =
-    `<script>(function(){var t;try{t=localStorage.getItem('token')}catch(e){}` +
+    `<script>(function(){var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;var t;try{t=localStorage.getItem('token')}catch(e){}` +
     `(t&&t!=='""'?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)}).forEach(function(h){var l=document.createElement('link');` +
     `if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`
   // Before the entry's tags: after a stylesheet, an inline script waits for it to load.

@@ -96,6 +96,16 @@ describe("the launch screen's files as hints of the entry page", () => {
     ])
   })
 
+  it('hints nothing in the phone shell, whose own store keeps the token', () => {
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true })
+    try {
+      expect(runHints(null)).toEqual([])
+      expect(runHints('"abc"')).toEqual([])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('hints from the top of the page, before the entry and its stylesheets', () => {
     const page = withLaunchPreload(html, bundle, screens)
     const scripts = [...page.matchAll(/<script>/g)].map((m) => m.index ?? Infinity)
