@@ -1,6 +1,7 @@
 // What signing out or arriving at sign-in wipes from storage. Kept apart from the store, so the
 // sign-in screen can reset without loading the state library.
 import { KEYS, REMEMBER_MARK } from '@/storageKeys'
+import { deviceInfo } from '@/platform/device'
 import { getList, getRecord, storage } from '@/platform/storage'
 
 /** Clears the stored state, keeping the remember-me data and the device's own keys. */
@@ -18,4 +19,9 @@ export function resetStoredState(deviceId: string): void {
   storage.set(KEYS.remeberMe, remeberMe)
   if (remeberMe.includes(REMEMBER_MARK)) storage.set(KEYS.loginData, loginData)
   for (const [key, value] of deviceKeys) storage.set(key, value)
+}
+
+/** The store's `resetAll`: the reset with this device's id, for the store and the sign-in screen alike. */
+export function resetAll(): void {
+  resetStoredState(deviceInfo().deviceId)
 }
