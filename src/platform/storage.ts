@@ -2,6 +2,7 @@
 // filled before the app mounts and written through to the platform's persistent store.
 // Values are kept as JSON under their bare key names.
 import { createLogger } from '@/lib/logger'
+import { isRecord } from '@/lib/records'
 
 const log = createLogger('platform/storage.ts')
 
@@ -178,7 +179,7 @@ export const storage = {
 }
 
 function asRecord<T extends object>(value: unknown): Partial<T> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<T>) : {}
+  return isRecord(value) ? (value as Partial<T>) : {}
 }
 
 /** Reads a stored record, or an empty record when absent or not a record. */
