@@ -50,6 +50,8 @@ describe('the launch', () => {
   })
 
   it('does not wait for the version check to relaunch', async () => {
+    // The first screen is up here, so the check is sent; it is never answered.
+    startServicesNow()
     post.mockReturnValue(new Promise(() => {}))
     reLaunch.mockResolvedValue({ ok: true })
     onLaunch()
