@@ -7,6 +7,7 @@ import { events } from '@/platform/events'
 import { exitApp } from '@/platform/appLifecycle'
 import { checkVersion as askVersion } from '@/api/appBase'
 import { createLogger } from '@/lib/logger'
+import { whenIdle } from '@/lib/idle'
 import { isSuccess } from '@/types/api'
 import { getText } from '@/platform/storage'
 
@@ -30,12 +31,6 @@ export const firstScreenUp: Promise<void> = servicesReady
 function withServices(step: (push: Services[0], im: Services[1]) => void): void {
   services ??= servicesReady.then(() => Promise.all([import('@/utils/pushSupport'), import('@/utils/imSupport')]))
   services.then(([push, im]) => step(push, im)).catch((err: unknown) => log.error('services failed', err))
-}
-
-function whenIdle(fn: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts: { timeout: number }) => void }).requestIdleCallback
-  if (idle) idle(fn, { timeout: 1500 })
-  else setTimeout(fn, 200)
 }
 
 export async function checkVersion(): Promise<void> {
@@ -69,7 +64,7 @@ export function onLaunch(): void {
   reLaunch({ url: config.welcomePage })
     .catch((err: unknown) => log.error('start failed', err))
     .then(navigationsSettled)
-    .finally(() => whenIdle(startServices))
+    .finally(() => whenIdle(startServices, 1500))
 }
 
 /**

@@ -1,4 +1,5 @@
 import { requestsInFlight, whenRequestsSettled } from '@/platform/http'
+import { whenIdle } from '@/lib/idle'
 import type { RouteDef, SubPackage, TabBarItem } from './types'
 
 const routes = new Map<string, RouteDef>()
@@ -36,11 +37,7 @@ export function isKnownRoute(url: string): boolean {
 
 type IdleScheduler = (fn: () => void) => void
 
-const onIdle: IdleScheduler = (fn) => {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts: { timeout: number }) => void }).requestIdleCallback
-  if (idle) idle(fn, { timeout: 2000 })
-  else setTimeout(fn, 200)
-}
+const onIdle: IdleScheduler = (fn) => whenIdle(fn, 2000)
 
 let scheduleIdle: IdleScheduler = onIdle
 
