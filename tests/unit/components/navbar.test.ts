@@ -1,5 +1,5 @@
 // The navigation bar: where back and home lead, and what the left part shows.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 
 const nav = vi.hoisted(() => ({
@@ -20,6 +20,9 @@ beforeEach(() => {
 
 // Bars are unmounted after each test, so none outlives the file.
 enableAutoUnmount(afterEach)
+// Vant's bar measures its height 100, 200 and 300 ms after it mounts, unmounted or not: let those
+// timers run while the test page still exists, not after the file's environment is gone.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
 
 async function tapBack(props: Record<string, unknown>) {
   const wrapper = mount(SelfNavbar, { props })
