@@ -50,10 +50,11 @@ export function withLaunchPreload(html: string, bundle: Bundle, screens: LaunchS
   // shell the token is kept by the shell's own store, which the page cannot read this early: it
   // hints nothing there rather than the wrong screen, and the entry fetches the right one itself.
   const script =
-    `<script>(function(){var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;var t;try{t=localStorage.getItem('token')}catch(e){}` +
+    `<script type="module" async>(function(){var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;var t;try{t=localStorage.getItem('token')}catch(e){}` +
     `(t&&t!=='""'?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)}).forEach(function(h){var l=document.createElement('link');` +
     `if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`
-  // Before the entry's tags: after a stylesheet, an inline script waits for it to load.
+  // An async module script: the parser goes on past it (a classic one, slow on its first storage
+  // read, held the parser and with it the entry's start). Still before the entry's tags.
   return html.replace(/(<title>[\s\S]*?<\/title>)/, `$1\n    ${script}`)
 }
 

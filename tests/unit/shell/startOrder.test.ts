@@ -75,7 +75,7 @@ describe("the launch screen's files as hints of the entry page", () => {
     document.head.innerHTML = ''
     if (token === null) localStorage.removeItem('token')
     else localStorage.setItem('token', token)
-    for (const [, script] of page.matchAll(/<script>([\s\S]*?)<\/script>/g)) new Function(script)()
+    for (const [, script] of page.matchAll(/<script type="module" async>([\s\S]*?)<\/script>/g)) new Function(script)()
     return [...document.head.querySelectorAll('link')].map(
       (l) => `${l.rel}${l.getAttribute('as') ? `(${l.getAttribute('as')})` : ''} ${l.getAttribute('href')}`,
     )
@@ -106,10 +106,11 @@ describe("the launch screen's files as hints of the entry page", () => {
     }
   })
 
-  it('hints from the top of the page, before the entry and its stylesheets', () => {
+  it('hints from the top of the page, before the entry and its stylesheets, without holding the parser', () => {
     const page = withLaunchPreload(html, bundle, screens)
-    const scripts = [...page.matchAll(/<script>/g)].map((m) => m.index ?? Infinity)
-    expect(Math.max(...scripts)).toBeLessThan(page.indexOf('/assets/index.js'))
+    const inline = [...page.matchAll(/<script([^>]*)>(?!<\/script>)/g)].filter((m) => !m[1].includes('src='))
+    expect(inline.map((m) => m[1])).toEqual([' type="module" async'])
+    expect(inline[0].index).toBeLessThan(page.indexOf('/assets/index.js'))
     // What the page itself loads is not hinted twice.
     expect(page).not.toMatch(/\[[^\]]*framework/)
   })
