@@ -10,6 +10,7 @@ import { loadScreenControls } from '@/platform/runtime/screenControls'
 import { initStorage, localStorageBackend } from '@/platform/storage'
 import { initDevice } from '@/platform/device'
 import { isNative } from '@/platform/native'
+import { nextTask } from '@/lib/idle'
 import { startAppLifecycle } from '@/platform/appLifecycle'
 import { installInterceptor } from '@/utils/interceptor'
 import request from '@/utils/request'
@@ -28,6 +29,8 @@ async function start(): Promise<void> {
   void next?.load().catch(() => {})
   if (next) void loadScreenControls(next)
 
+  // The modules' first run and the set-up above are one task already: drawing gets its own.
+  await nextTask()
   const app = createApp(App)
   // The tree rows draw their own children, so they are global; loaded only when a picker draws them.
   const treeRows = {

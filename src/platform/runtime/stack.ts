@@ -1,6 +1,7 @@
 // The stack of live screens and the five navigation operations over it.
 import { markRaw, nextTick, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { parseQuery } from '@/lib/queryString'
+import { nextTask } from '@/lib/idle'
 import { createLogger } from '@/lib/logger'
 import { findRoute, getTabBar, preloadPackages, trimRoute } from './registry'
 import { loadScreenControls } from './screenControls'
@@ -99,18 +100,6 @@ async function create(def: RouteDef, query: Record<string, string>): Promise<Scr
     refreshing: shallowRef(false),
     closed: false,
   }
-}
-
-// A task boundary without a timer's clamping.
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(null)
-  })
 }
 
 /** A first drawing that took this long lets the browser in before the screen's steps run. */
