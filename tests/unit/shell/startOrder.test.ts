@@ -3,12 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type SetupContext } from 'vue'
 
 const tabBarLoads = vi.hoisted(() => ({ count: 0 }))
-vi.mock('@/platform/runtime/tabBarControls', () => ({
-  loadTabBarControls: () => {
-    tabBarLoads.count++
-    return Promise.resolve({ Tabbar: { render: () => null }, TabbarItem: { render: () => null } })
-  },
-}))
+vi.mock('@/platform/runtime/tabBarControls', async () => {
+  const { h } = await import('vue')
+  const controls = { Tabbar: { render: () => h('nav', { class: 'tab-bar' }) }, TabbarItem: { render: () => null } }
+  return {
+    loadTabBarControls: () => {
+      tabBarLoads.count++
+      return Promise.resolve(controls)
+    },
+  }
+})
 const controlLoads = vi.hoisted(() => ({ navBar: 0, pullRefresh: 0 }))
 vi.mock('vant/es/nav-bar', () => {
   controlLoads.navBar++
@@ -202,6 +206,26 @@ describe('the tab bar controls', () => {
     expect(tabBarLoads.count).toBe(loads)
     screenFiles.resolve(plain)
     await opened
+  })
+
+  it('draw the bar a task after the first tab screen, then with every tab screen', async () => {
+    const tab = { default: { setup: () => () => h('p', { class: 'tab-body' }) } }
+    registerRoutes(
+      [
+        { path: 'pages/first', title: '', bar: 'none', isTabBar: true, load: () => Promise.resolve(tab) },
+        { path: 'pages/other', title: '', bar: 'none', load: () => Promise.resolve(plain) },
+      ],
+      [{ path: 'pages/first', text: '', icon: '', activeIcon: '' }],
+    )
+    await reLaunch({ url: '/pages/first' })
+    expect(wrapper.find('.tab-body').exists()).toBe(true)
+    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+    await vi.waitFor(() => expect(wrapper.find('.tab-bar').exists()).toBe(true))
+
+    await reLaunch({ url: '/pages/other' })
+    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+    await reLaunch({ url: '/pages/first' })
+    expect(wrapper.find('.tab-bar').exists()).toBe(true)
   })
 })
 
