@@ -102,8 +102,8 @@ async function create(def: RouteDef, query: Record<string, string>): Promise<Scr
   }
 }
 
-/** A first drawing that took this long lets the browser in before the screen's steps run. */
-export const LONG_DRAWING_MS = 40
+/** A first drawing longer than a frame lets the browser in before the screen's steps run. */
+export const LONG_DRAWING_MS = 16
 
 /** Shows a screen: its load step on first opening, then show, then ready once drawn. */
 async function open(instance: ScreenInstance, first: boolean): Promise<void> {
@@ -111,8 +111,8 @@ async function open(instance: ScreenInstance, first: boolean): Promise<void> {
   await instance.mounted
   if (first) {
     // After a long first drawing the steps start in a task of their own: together they made one
-    // long task, and nothing the steps ask for is answered before that task ends. A quick
-    // drawing goes straight on, so a screen that only leads on (the welcome screen) costs no wait.
+    // long task, and nothing the steps ask for is answered before that task ends. A drawing
+    // within a frame goes straight on, so a quick screen costs no wait.
     if (performance.now() - began >= LONG_DRAWING_MS) await nextTask()
     run(instance, 'load', { ...instance.query })
   }
