@@ -27,6 +27,9 @@ const LONG_TASK_MS = 100
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
 
+// Each page server's folder, by origin: sizes are read from the files once a start is over.
+const roots = new Map()
+
 function serve(dir) {
   return new Promise((resolve) => {
     const server = createServer((req, res) => {
@@ -38,7 +41,10 @@ function serve(dir) {
       }
       res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
     })
-    server.listen(0, '127.0.0.1', () => resolve(server))
+    server.listen(0, '127.0.0.1', () => {
+      roots.set(`http://127.0.0.1:${server.address().port}`, dir)
+      resolve(server)
+    })
   })
 }
 
@@ -120,18 +126,6 @@ async function coldStart(browser, url, ready, entries) {
     }
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
   }, ready.toString())
-  const bodies = new Map()
-  page.on('response', (response) => {
-    const kind = response.request().resourceType()
-    if (kind === 'script' || kind === 'stylesheet')
-      bodies.set(response.url(), {
-        kind,
-        size: response.body().then(
-          (b) => gzipSync(b).length,
-          () => 0,
-        ),
-      })
-  })
   // The page reports its readiness through a binding: polling it with waitForFunction would
   // compile Playwright's injected script (about 50 ms at this throttling) in the page's main
   // thread right after the load event, in the middle of a start that runs on past that event.
@@ -151,15 +145,19 @@ async function coldStart(browser, url, ready, entries) {
       .map((e) => e.name),
     longTasks: window.__longTasks.filter((t) => t.start < window.__readyAt).map((t) => Math.round(t.duration)),
   }))
+  // Sizes come from the served files, not from the responses: asking the browser for response
+  // bodies during a start runs in the page's main thread, between the start's own tasks.
   let js = 0
   let css = 0
   const listed = []
+  const served = roots.get(new URL(url).origin)
   for (const u of new Set(fetched)) {
-    const body = bodies.get(u)
-    if (!body) continue
-    const size = await body.size
-    listed.push(`${String(size).padStart(7)} ${u.split('/').pop()}`)
-    if (body.kind === 'script') js += size
+    const { origin, pathname } = new URL(u)
+    const kind = extname(pathname)
+    if (origin !== new URL(url).origin || (kind !== '.js' && kind !== '.css')) continue
+    const size = gzipSync(readFileSync(join(served, decodeURIComponent(pathname)))).length
+    listed.push(`${String(size).padStart(7)} ${pathname.split('/').pop()}`)
+    if (kind === '.js') js += size
     else css += size
   }
   // BENCH_LIST=1 prints what each start fetched before its screen showed.
