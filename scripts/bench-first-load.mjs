@@ -27,8 +27,15 @@ const LONG_TASK_MS = 100
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
 
-// Each page server's folder, by origin: sizes are read from the files once a start is over.
+// Each page server's folder, by origin: sizes are read from the files once a start is over,
+// each file once for all runs.
 const roots = new Map()
+const gzipSizes = new Map()
+
+function gzipSizeOf(file) {
+  if (!gzipSizes.has(file)) gzipSizes.set(file, gzipSync(readFileSync(file)).length)
+  return gzipSizes.get(file)
+}
 
 function serve(dir) {
   return new Promise((resolve) => {
@@ -150,12 +157,13 @@ async function coldStart(browser, url, ready, entries) {
   let js = 0
   let css = 0
   const listed = []
-  const served = roots.get(new URL(url).origin)
+  const site = new URL(url).origin
+  const served = roots.get(site)
   for (const u of new Set(fetched)) {
     const { origin, pathname } = new URL(u)
     const kind = extname(pathname)
-    if (origin !== new URL(url).origin || (kind !== '.js' && kind !== '.css')) continue
-    const size = gzipSync(readFileSync(join(served, decodeURIComponent(pathname)))).length
+    if (origin !== site || (kind !== '.js' && kind !== '.css')) continue
+    const size = gzipSizeOf(join(served, decodeURIComponent(pathname)))
     listed.push(`${String(size).padStart(7)} ${pathname.split('/').pop()}`)
     if (kind === '.js') js += size
     else css += size
