@@ -3,7 +3,8 @@
 // as an in-app navigation, in headless Chromium at 4x CPU throttling:
 //   - main-thread time from the navigation until the last of 50 and of 5,000 history records
 //     shows (the chat's files are fetched by a warm-up opening first, so the figure is the list's);
-//   - the longest task while scrolling through the whole long history;
+//   - the longest task while scrolling through the whole long history at a fast fling's speed,
+//     and again a screenful per frame;
 //   - a burst of 1,000 incoming messages on the open chat: whether all show, in order, the time
 //     until the last shows and the longest task meanwhile.
 //
@@ -23,6 +24,10 @@ const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`
 const APP = `http://127.0.0.1:${APP_PORT}`
 const ACCOUNT = 'lawyer_im'
 const SIZES = [50, 5000]
+// Android's fastest fling (its scroller's maximum fling velocity, 8,000 dp/s): no finger
+// scrolls a list faster. A screenful per frame is six times that.
+const FLING_PX_PER_S = 8000
+const SCREENFUL = 'screenful'
 const argBurst = process.argv.indexOf('--burst')
 const BURST = argBurst > 0 ? Math.max(1, Number(process.argv[argBurst + 1]) || 1000) : 1000
 const argCpu = process.argv.indexOf('--cpu')
@@ -72,8 +77,11 @@ async function openDesk(browser, chat) {
   return { context, page, busy, longestSince, now }
 }
 
-/** Opens the chat with `count` history records; returns main-thread ms until its last record shows. */
-async function openChat(browser, count, { scroll = false, burst = false } = {}) {
+/**
+ * Opens the chat with `count` history records; returns main-thread ms until its last record
+ * shows. With `scroll` (px/s, or SCREENFUL) it then scrolls through the whole history.
+ */
+async function openChat(browser, count, { scroll = 0, burst = false } = {}) {
   await control('reset')
   const chat = await control('chat/find', { account: ACCOUNT, status: 'in_service' })
   if (!chat) throw new Error('no in-service chat of lawyer_im is seeded')
@@ -90,25 +98,33 @@ async function openChat(browser, count, { scroll = false, burst = false } = {}) 
     await page.waitForTimeout(1000)
 
     if (scroll) {
+      // From the end to the start, at `scroll` px/s or else a screenful per frame.
       const t0 = await now()
-      // From the end to the start, a screenful per frame, as a fast fling would.
-      figures.scrollFrames = await page.evaluate(async () => {
-        const el = document.querySelector('[data-testid="message-list"] .chat-list__scroll')
-        if (!el) throw new Error('no scroller')
-        const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
-        let frames = 0
-        el.scrollTop = el.scrollHeight
-        await frame()
-        while (el.scrollTop > 0) {
-          el.scrollTop = Math.max(0, el.scrollTop - el.clientHeight)
+      figures.scroll = await page.evaluate(
+        async (pxPerSecond) => {
+          const el = document.querySelector('[data-testid="message-list"] .chat-list__scroll')
+          if (!el) throw new Error('no scroller')
+          const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
+          let frames = 0
+          el.scrollTop = el.scrollHeight
           await frame()
-          frames++
-        }
-        return frames
-      })
+          // The step follows the clock, as a phone's scroller does: a slow frame scrolls further.
+          let last = performance.now()
+          while (el.scrollTop > 0) {
+            const at = performance.now()
+            const step = pxPerSecond === true ? el.clientHeight : Math.min(el.clientHeight, (pxPerSecond * (at - last)) / 1000)
+            last = at
+            el.scrollTop = Math.max(0, el.scrollTop - step)
+            await frame()
+            frames++
+          }
+          return { frames }
+        },
+        scroll === SCREENFUL ? true : scroll,
+      )
       await page.waitForTimeout(500)
-      figures.scrollLongest = await longestSince(t0)
-      figures.scrollOver = await page.evaluate((since) => window.__longTasks.filter((x) => x.start >= since).length, t0)
+      figures.scroll.longest = await longestSince(t0)
+      figures.scroll.over = await page.evaluate((since) => window.__longTasks.filter((x) => x.start >= since && x.duration > 50).length, t0)
     }
 
     if (burst) {
@@ -173,10 +189,11 @@ async function main() {
     if (!ONLY_BURST) {
       const ratio = opens[SIZES[1]] / opens[SIZES[0]]
       process.stdout.write(`ratio ${SIZES[1]}/${SIZES[0]}: ${ratio.toFixed(2)} (target ≤ 1.3)\n`)
-      const long = await openChat(browser, SIZES[1], { scroll: true })
-      process.stdout.write(
-        `scrolling through ${SIZES[1]} records: longest task ${long.scrollLongest.toFixed(0)} ms (target ≤ 50); ${long.scrollOver} tasks over 50 ms in ${long.scrollFrames} frames\n`,
-      )
+      const scrolled = ({ longest, over, frames }) => `longest task ${longest.toFixed(0)} ms, ${over} tasks over 50 ms in ${frames} frames`
+      const fling = (await openChat(browser, SIZES[1], { scroll: FLING_PX_PER_S })).scroll
+      process.stdout.write(`scrolling through ${SIZES[1]} records at ${FLING_PX_PER_S} px/s: ${scrolled(fling)} (target ≤ 50)\n`)
+      const stress = (await openChat(browser, SIZES[1], { scroll: SCREENFUL })).scroll
+      process.stdout.write(`  the same a screenful per frame (a stress figure, no target): ${scrolled(stress)}\n`)
     }
     const burst = await openChat(browser, SIZES[0], { burst: true })
     process.stdout.write(
