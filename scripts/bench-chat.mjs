@@ -3,8 +3,8 @@
 // as an in-app navigation, in headless Chromium at 4x CPU throttling:
 //   - main-thread time from the navigation until the last of 50 and of 5,000 history records
 //     shows (the chat's files are fetched by a warm-up opening first, so the figure is the list's);
-//   - the longest task while scrolling through the whole long history at a fast fling's speed,
-//     and again a screenful per frame;
+//   - the longest task while scrolling through the whole long history at a fast fling's speed
+//     (the browser's own scrolling), and again a screenful per frame set from the page;
 //   - a burst of 1,000 incoming messages on the open chat: whether all show, in order, the time
 //     until the last shows and the longest task meanwhile.
 //
@@ -25,7 +25,7 @@ const APP = `http://127.0.0.1:${APP_PORT}`
 const ACCOUNT = 'lawyer_im'
 const SIZES = [50, 5000]
 // Android's fastest fling (its scroller's maximum fling velocity, 8,000 dp/s): no finger
-// scrolls a list faster. A screenful per frame is six times that.
+// scrolls a list faster. A screenful per frame, the stress figure, is six times that.
 const FLING_PX_PER_S = 8000
 const SCREENFUL = 'screenful'
 const argBurst = process.argv.indexOf('--burst')
@@ -74,7 +74,62 @@ async function openDesk(browser, chat) {
   const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
   const longestSince = (t) => page.evaluate((since) => Math.max(0, ...window.__longTasks.filter((x) => x.start >= since).map((x) => x.duration)), t)
   const now = () => page.evaluate(() => performance.now())
-  return { context, page, busy, longestSince, now }
+  return { context, page, cdp, busy, longestSince, now }
+}
+
+const SCROLLER = '[data-testid="message-list"] .chat-list__scroll'
+
+/**
+ * From the end of the list to its start by the browser's own smooth scrolling, a synthetic
+ * gesture that the compositor scrolls as it would a finger's, at `pxPerSecond`. Rows measured on
+ * the way move the start, so it goes on until the top. Returns the frames drawn meanwhile.
+ */
+async function scrollByGesture(page, cdp, pxPerSecond) {
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel)
+    if (!el) throw new Error('no scroller')
+    el.scrollTop = el.scrollHeight
+    window.__frames = 0
+    const count = () => {
+      window.__frames++
+      if (!window.__framesStop) requestAnimationFrame(count)
+    }
+    requestAnimationFrame(count)
+  }, SCROLLER)
+  const box = await page.locator(SCROLLER).boundingBox()
+  for (let i = 0; i < 10; i++) {
+    const top = await page.evaluate((sel) => document.querySelector(sel).scrollTop, SCROLLER)
+    if (top <= 0) break
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height / 2),
+      yDistance: Math.ceil(top),
+      speed: pxPerSecond,
+      gestureSourceType: 'mouse',
+    })
+  }
+  return page.evaluate((sel) => {
+    window.__framesStop = true
+    return { frames: window.__frames, reachedTop: document.querySelector(sel).scrollTop <= 0 }
+  }, SCROLLER)
+}
+
+/** From the end of the list to its start, a screenful per frame. Returns the frames. */
+function scrollByScreenfuls(page) {
+  return page.evaluate(async (sel) => {
+    const el = document.querySelector(sel)
+    if (!el) throw new Error('no scroller')
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
+    let frames = 0
+    el.scrollTop = el.scrollHeight
+    await frame()
+    while (el.scrollTop > 0) {
+      el.scrollTop = Math.max(0, el.scrollTop - el.clientHeight)
+      await frame()
+      frames++
+    }
+    return { frames }
+  }, SCROLLER)
 }
 
 /**
@@ -87,7 +142,7 @@ async function openChat(browser, count, { scroll = 0, burst = false } = {}) {
   if (!chat) throw new Error('no in-service chat of lawyer_im is seeded')
   const seeded = await control('chat/seedHistory', { groupId: chat.groupId, count })
   const desk = await openDesk(browser, chat)
-  const { page, busy, longestSince, now } = desk
+  const { page, cdp, busy, longestSince, now } = desk
   const figures = {}
   try {
     const before = await busy()
@@ -98,30 +153,8 @@ async function openChat(browser, count, { scroll = 0, burst = false } = {}) {
     await page.waitForTimeout(1000)
 
     if (scroll) {
-      // From the end to the start, at `scroll` px/s or else a screenful per frame.
       const t0 = await now()
-      figures.scroll = await page.evaluate(
-        async (pxPerSecond) => {
-          const el = document.querySelector('[data-testid="message-list"] .chat-list__scroll')
-          if (!el) throw new Error('no scroller')
-          const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
-          let frames = 0
-          el.scrollTop = el.scrollHeight
-          await frame()
-          // The step follows the clock, as a phone's scroller does: a slow frame scrolls further.
-          let last = performance.now()
-          while (el.scrollTop > 0) {
-            const at = performance.now()
-            const step = pxPerSecond === true ? el.clientHeight : Math.min(el.clientHeight, (pxPerSecond * (at - last)) / 1000)
-            last = at
-            el.scrollTop = Math.max(0, el.scrollTop - step)
-            await frame()
-            frames++
-          }
-          return { frames }
-        },
-        scroll === SCREENFUL ? true : scroll,
-      )
+      figures.scroll = scroll === SCREENFUL ? await scrollByScreenfuls(page) : await scrollByGesture(page, cdp, scroll)
       await page.waitForTimeout(500)
       figures.scroll.longest = await longestSince(t0)
       figures.scroll.over = await page.evaluate((since) => window.__longTasks.filter((x) => x.start >= since && x.duration > 50).length, t0)
@@ -189,7 +222,8 @@ async function main() {
     if (!ONLY_BURST) {
       const ratio = opens[SIZES[1]] / opens[SIZES[0]]
       process.stdout.write(`ratio ${SIZES[1]}/${SIZES[0]}: ${ratio.toFixed(2)} (target ≤ 1.3)\n`)
-      const scrolled = ({ longest, over, frames }) => `longest task ${longest.toFixed(0)} ms, ${over} tasks over 50 ms in ${frames} frames`
+      const scrolled = ({ longest, over, frames, reachedTop }) =>
+        `longest task ${longest.toFixed(0)} ms, ${over} tasks over 50 ms in ${frames} frames${reachedTop === false ? ' (STOPPED SHORT OF THE TOP)' : ''}`
       const fling = (await openChat(browser, SIZES[1], { scroll: FLING_PX_PER_S })).scroll
       process.stdout.write(`scrolling through ${SIZES[1]} records at ${FLING_PX_PER_S} px/s: ${scrolled(fling)} (target ≤ 50)\n`)
       const stress = (await openChat(browser, SIZES[1], { scroll: SCREENFUL })).scroll
