@@ -97,9 +97,12 @@ async function scrollByGesture(page, cdp, pxPerSecond) {
     requestAnimationFrame(count)
   }, SCROLLER)
   const box = await page.locator(SCROLLER).boundingBox()
+  let before = Infinity
   for (let i = 0; i < 10; i++) {
     const top = await page.evaluate((sel) => document.querySelector(sel).scrollTop, SCROLLER)
-    if (top <= 0) break
+    // At the top, or a gesture that moved nothing: another would only wait as long again.
+    if (top <= 0 || top >= before) break
+    before = top
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(box.x + box.width / 2),
       y: Math.round(box.y + box.height / 2),
