@@ -1,5 +1,6 @@
 // The live chat's endpoints, with the normalisers that read their untrusted `result`.
 import { isRecord } from '@/lib/records'
+import { readOffThread } from '@/platform/httpOffThread'
 import request from '@/utils/request'
 import type { ApiAnswer } from '@/types/api'
 import type {
@@ -19,6 +20,10 @@ import type {
 } from '@/types/chat'
 
 const IM = '/api/IMServerCommon'
+const HISTORY = `${IM}/getIMHistory`
+
+// A long chat's history is megabytes of text: its answer is decoded off the main thread.
+readOffThread((url) => url.split('?')[0].endsWith(HISTORY))
 
 export function getAllConfigCacheByType(): Promise<ApiAnswer<ImConfigMap>> {
   return request<ImConfigMap>({ method: 'post', url: '/api/schedulingRuleMgr/getAllConfigCacheByType', params: { schedulingPlanType: 'IM' } })
@@ -30,7 +35,7 @@ export function getChartInfo(chartId: string): Promise<ApiAnswer<ChartGroup>> {
 
 /** Without a group id (the group failed to load) the call still goes out, without the parameter. */
 export function getIMHistory(groupId: string | undefined): Promise<ApiAnswer<ChatHistory>> {
-  return request<ChatHistory>({ method: 'post', url: `${IM}/getIMHistory`, params: { groupId } })
+  return request<ChatHistory>({ method: 'post', url: HISTORY, params: { groupId } })
 }
 
 export function sendMessage(body: SendMessageRequest): Promise<ApiAnswer<unknown>> {

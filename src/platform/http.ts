@@ -57,12 +57,22 @@ function callEnded(): void {
   for (const resolve of waiters) resolve()
 }
 
+/** What a call needs of an answer; a fetch `Response` has it. */
+export type FetchedAnswer = Pick<Response, 'status' | 'headers' | 'text'>
+export type Fetcher = (url: string, init: RequestInit) => Promise<FetchedAnswer>
+let fetcher: Fetcher | undefined
+
+/** Installs what fetches the calls (so a long chat's history is read off the main thread); undefined: `fetch`. */
+export function fetchWith(next: Fetcher | undefined): void {
+  fetcher = next
+}
+
 async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
   inFlight += 1
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeoutMs)
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal })
+    const response = await (fetcher ?? fetch)(url, { ...init, signal: controller.signal })
     const text = await response.text()
     const headers: Record<string, string> = {}
     response.headers.forEach((value, key) => {

@@ -67,6 +67,16 @@ test.describe('opening the chat', () => {
     expect(info.at).toBeLessThan(config.at + 1200)
   })
 
+  test('the history is fetched by a worker, signed in like every other call', async ({ page, backend, signIn }) => {
+    const chat = await inServiceChat(backend)
+    const workers: string[] = []
+    page.on('worker', (worker) => workers.push(worker.url()))
+    await openChat(page, backend, signIn, chat)
+    // The backend answers an unsigned call with "未登录" and no records.
+    await expect(list(page).getByText('咨询已开始，请文明交流。')).toBeVisible()
+    expect(workers.filter((url) => url.includes('httpWorker'))).toHaveLength(1)
+  })
+
   test('grabbing a waiting consultation opens its chat with its history', async ({ page, backend, signIn }) => {
     await signIn('lawyer_im')
     await expectRoute(page, ROUTES.home)
