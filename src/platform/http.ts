@@ -74,11 +74,7 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   try {
     const response = await (fetcher ?? fetch)(url, { ...init, signal: controller.signal })
     const text = await response.text()
-    const headers: Record<string, string> = {}
-    response.headers.forEach((value, key) => {
-      headers[key] = value
-    })
-    return { status: response.status, headers, body: readBody(text) }
+    return { status: response.status, headers: Object.fromEntries(response.headers), body: readBody(text) }
   } catch (err) {
     throw new NoAnswerError(controller.signal.aborted ? 'timeout' : String(err))
   } finally {

@@ -37,11 +37,7 @@ export async function answerCall(
   try {
     const response = await fetchFn(message.url, { method: message.method, headers: message.headers, body: message.body, signal: controller.signal })
     const text = await response.text()
-    const headers: Record<string, string> = {}
-    response.headers.forEach((value, key) => {
-      headers[key] = value
-    })
-    post({ id: message.id, ok: true, status: response.status, headers, text })
+    post({ id: message.id, ok: true, status: response.status, headers: Object.fromEntries(response.headers), text })
   } catch (err) {
     post({ id: message.id, ok: false, reason: controller.signal.aborted ? 'aborted' : String(err) })
   } finally {
