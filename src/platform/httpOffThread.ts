@@ -27,7 +27,12 @@ function abortError(): Error {
 }
 
 /** Fetches the calls whose URL `chosen` accepts in a worker, started with the first of them. */
-export function readOffThread(chosen: (url: string) => boolean, start: () => CallWorker = startWorker, fetchHere: typeof fetch = fetch): void {
+export function readOffThread(
+  chosen: (url: string) => boolean,
+  start: () => CallWorker = startWorker,
+  // The page's fetch as it is at each call, not as it was when this was installed.
+  fetchHere: typeof fetch = (input, init) => fetch(input, init),
+): void {
   if (start === startWorker && typeof Worker !== 'function') return
   let worker: CallWorker | null = null
   let broken = false

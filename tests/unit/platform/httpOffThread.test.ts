@@ -8,6 +8,7 @@ import { answerCall, type CallAnswer, type CallMessage } from '@/platform/httpWo
 afterEach(() => {
   fetchWith(undefined)
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 const HISTORY = 'http://127.0.0.1:8790/nimbrel/api/IMServerCommon/getIMHistory?groupId=g1'
@@ -70,11 +71,13 @@ describe('a chosen call', () => {
 
   it('counts as in flight until the worker answers', async () => {
     let release: (r: Response) => void = () => {}
-    const { start } = fakeWorker(vi.fn<typeof fetch>(() => new Promise<Response>((resolve) => (release = resolve))))
+    const workerFetch = vi.fn<typeof fetch>(() => new Promise<Response>((resolve) => (release = resolve)))
+    const { start } = fakeWorker(workerFetch)
     readOffThread(chosen, start, vi.fn<typeof fetch>())
     const pending = http.request(call(HISTORY))
     expect(requestsInFlight()).toBe(1)
-    await vi.waitFor(() => expect(release).not.toBe(undefined))
+    await vi.waitFor(() => expect(workerFetch).toHaveBeenCalled())
+    expect(requestsInFlight()).toBe(1)
     release(new Response('{}'))
     await pending
     expect(requestsInFlight()).toBe(0)
@@ -105,6 +108,15 @@ describe('calls kept on the main thread', () => {
     await expect(send()).resolves.toEqual({ where: 'here' })
     expect(start).not.toHaveBeenCalled()
     expect(here).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('calls kept on the main thread, by default', () => {
+  it('use the page’s fetch as it is at the call, not as it was at the install', async () => {
+    const { start } = fakeWorker(jsonFetch({}))
+    readOffThread(chosen, start)
+    vi.stubGlobal('fetch', jsonFetch({ where: 'later' }))
+    await expect(http.request(call('http://127.0.0.1:8790/nimbrel/api/IMServerCommon/getChartInfo'))).resolves.toMatchObject({ body: { where: 'later' } })
   })
 })
 
