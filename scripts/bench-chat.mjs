@@ -160,7 +160,7 @@ async function openChat(browser, count, { scroll = 0, burst = false } = {}) {
       figures.scroll = scroll === SCREENFUL ? await scrollByScreenfuls(page) : await scrollByGesture(page, cdp, scroll)
       await page.waitForTimeout(500)
       figures.scroll.longest = await longestSince(t0)
-      figures.scroll.over = await page.evaluate((since) => window.__longTasks.filter((x) => x.start >= since && x.duration > 50).length, t0)
+      figures.scroll.over = await page.evaluate((since) => window.__longTasks.filter((x) => x.start >= since).length, t0)
     }
 
     if (burst) {
@@ -173,26 +173,29 @@ async function openChat(browser, count, { scroll = 0, burst = false } = {}) {
       figures.burstLongest = await longestSince(t0)
       // Walk the list from the top and read the burst's texts by where they are drawn (a virtual
       // list need not keep its rows in document order).
-      figures.burstOrder = await page.evaluate(async (total) => {
-        const el = document.querySelector('[data-testid="message-list"] .chat-list__scroll')
-        const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
-        const at = new Map()
-        el.scrollTop = 0
-        await frame()
-        for (;;) {
-          const top = el.getBoundingClientRect().top - el.scrollTop
-          for (const node of el.querySelectorAll('.msg__bubble')) {
-            const m = /^连发(\d+)$/.exec(node.textContent.trim())
-            if (m && !at.has(m[1])) at.set(m[1], node.getBoundingClientRect().top - top)
-          }
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) break
-          el.scrollTop += el.clientHeight * 0.5
+      figures.burstOrder = await page.evaluate(
+        async ({ total, sel }) => {
+          const el = document.querySelector(sel)
+          const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
+          const at = new Map()
+          el.scrollTop = 0
           await frame()
-        }
-        const seen = [...at.entries()].sort((x, y) => x[1] - y[1]).map(([n]) => Number(n))
-        const inOrder = seen.every((n, i) => i === 0 || n > seen[i - 1])
-        return { seen: seen.length, complete: seen.length === total && inOrder, inOrder }
-      }, BURST)
+          for (;;) {
+            const top = el.getBoundingClientRect().top - el.scrollTop
+            for (const node of el.querySelectorAll('.msg__bubble')) {
+              const m = /^连发(\d+)$/.exec(node.textContent.trim())
+              if (m && !at.has(m[1])) at.set(m[1], node.getBoundingClientRect().top - top)
+            }
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) break
+            el.scrollTop += el.clientHeight * 0.5
+            await frame()
+          }
+          const seen = [...at.entries()].sort((x, y) => x[1] - y[1]).map(([n]) => Number(n))
+          const inOrder = seen.every((n, i) => i === 0 || n > seen[i - 1])
+          return { seen: seen.length, complete: seen.length === total && inOrder, inOrder }
+        },
+        { total: BURST, sel: SCROLLER },
+      )
     }
   } finally {
     await desk.context.close()
