@@ -27,6 +27,15 @@ const frameworkGroup = {
   priority: 10,
 }
 
+// What every start runs beside the entry and the framework that later screens import too (the
+// screen stack and its loaders, the HTTP port, the log, the preload helper): one file instead of
+// three. These import nothing of the entry's, so the entry and this file never import each other.
+const startGroup = {
+  name: 'start',
+  test: /(\/src\/lib\/(logger|idle|queryString)\.ts|\/src\/platform\/http\.ts|\/src\/platform\/runtime\/(stack|registry|lazyControl|tabBarControls|screenControls)\.ts|@oxc-project\+runtime|vite\/preload-helper)/,
+  priority: 9,
+}
+
 // The controls the tab screens draw at once (the workbench, the tab bar, the bar and pull-down of
 // tab screens) travel as one file with one stylesheet: as a dozen small ones, each is a preload
 // the page adds and a stylesheet it waits for before the first tab can show.
@@ -81,7 +90,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: [frameworkGroup, tabControlsGroup, formControlsGroup, tabServicesGroup, ...subPackageGroups],
+            groups: [frameworkGroup, startGroup, tabControlsGroup, formControlsGroup, tabServicesGroup, ...subPackageGroups],
             includeDependenciesRecursively: false,
           },
         },
