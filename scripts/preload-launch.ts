@@ -2,7 +2,15 @@
 // browser acts on while it is still fetching the entry.
 import type { Plugin } from 'vite'
 
-type Chunk = { type: 'chunk'; fileName: string; moduleIds: string[]; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+type Chunk = {
+  type: 'chunk'
+  fileName: string
+  moduleIds: string[]
+  imports: string[]
+  isEntry?: boolean
+  code?: string
+  viteMetadata?: { importedCss: Set<string> }
+}
 type Bundle = Record<string, Chunk | { type: 'asset' }>
 
 /** The module a launch screen is built from, without a stored sign-in and with one. */
@@ -11,28 +19,37 @@ export interface LaunchScreens {
   signedIn: string
 }
 
+const chunksOf = (bundle: Bundle) => Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+
+/** A chunk and every chunk it imports, each once, imports first. */
+function withImports(bundle: Bundle, fileName: string, seen = new Set<string>()): string[] {
+  const order: string[] = []
+  const visit = (name: string) => {
+    if (seen.has(name)) return
+    seen.add(name)
+    const chunk = bundle[name]
+    if (chunk?.type !== 'chunk') return
+    chunk.imports.forEach(visit)
+    order.push(name)
+  }
+  visit(fileName)
+  return order
+}
+
 /**
  * A screen's files: its chunk first (the browser starts on it before the smaller ones it imports),
  * the chunks it imports, then their stylesheets in cascade order. What the page loads anyway is
  * left out.
  */
 function launchFiles(bundle: Bundle, moduleId: string, html: string): string[] {
-  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
-  const screen = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(moduleId)))
+  const screen = chunksOf(bundle).find((c) => c.moduleIds.some((id) => id.endsWith(moduleId)))
   if (!screen) return []
-  const seen = new Set<string>()
-  const scripts: string[] = []
+  const scripts = withImports(bundle, screen.fileName)
   const styles: string[] = []
-  const visit = (fileName: string) => {
-    if (seen.has(fileName)) return
-    seen.add(fileName)
-    const chunk = bundle[fileName]
-    if (chunk?.type !== 'chunk') return
-    chunk.imports.forEach(visit)
-    scripts.push(fileName)
+  for (const name of scripts) {
+    const chunk = bundle[name] as Chunk
     for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
   }
-  visit(screen.fileName)
   return [...scripts.reverse(), ...styles].filter((f) => !html.includes(f)).map((f) => `/${f}`)
 }
 
@@ -61,15 +78,48 @@ export function withLaunchPreload(html: string, bundle: Bundle, screens: LaunchS
 /**
  * A first start goes straight to sign-in, a start with a stored token to the workbench: let the
  * browser fetch that screen's files alongside the entry instead of after it, and only that one's,
- * so neither start carries the other's files.
+ * so neither start carries the other's files. The code of both starts is marked for compiling at
+ * load.
  */
 export function preloadLaunch(screens: LaunchScreens): Plugin {
   return {
     name: 'velmora-preload-launch',
     apply: 'build',
+    // After the build's own steps, which put lines of their own at the top of some chunks.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        markCompileAtLoad(bundle as unknown as Bundle, screens)
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (html, ctx) => (ctx.bundle ? withLaunchPreload(html, ctx.bundle as unknown as Bundle, screens) : html),
     },
   }
+}
+
+// V8 compiles a file that starts with this comment whole, on a background thread while it streams
+// in, instead of each function on the main thread at its first call. Added once the names are
+// hashed: it changes how the code is compiled, never what it does.
+export const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * Marks the code a start runs at once for compiling at load: the entry with what it imports and
+ * each launch screen with what it imports. Nothing else: compiling a file whole costs its memory
+ * and background time whether or not its functions run, so later screens stay lazily compiled.
+ */
+export function markCompileAtLoad(bundle: Bundle, screens: LaunchScreens): string[] {
+  const chunks = chunksOf(bundle)
+  const roots = [
+    ...chunks.filter((c) => c.isEntry),
+    ...[screens.signedOut, screens.signedIn].flatMap((id) => chunks.filter((c) => c.moduleIds.some((m) => m.endsWith(id))).slice(0, 1)),
+  ]
+  const seen = new Set<string>()
+  const marked = roots.flatMap((c) => withImports(bundle, c.fileName, seen))
+  for (const name of marked) {
+    const chunk = bundle[name] as Chunk
+    if (chunk.code !== undefined && !chunk.code.startsWith(COMPILE_AT_LOAD)) chunk.code = COMPILE_AT_LOAD + chunk.code
+  }
+  return marked
 }

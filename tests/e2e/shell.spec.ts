@@ -40,6 +40,40 @@ test.describe('start-up and the route guard', () => {
   })
 })
 
+test('the code a start runs is compiled as it loads; a screen opened later is not', async ({ page }) => {
+  const MARK = '//# allFunctionsCalledOnLoad\n'
+  // When the form first shows: the sub-package preloads that follow it are not part of the start.
+  await page.addInitScript(() => {
+    new MutationObserver((_list, observer) => {
+      if (!document.querySelector('section.screen[data-route="pkgM/pages/login/login"] .van-field')) return
+      ;(window as unknown as { formAt: number }).formAt = performance.now()
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const scripts = async (before = Infinity) =>
+    page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.js') && e.startTime < until)
+          .map((e) => e.name),
+      before,
+    )
+  const marking = async (urls: string[]) =>
+    Promise.all(urls.map(async (url) => ((await (await page.request.get(url)).text()).startsWith(MARK) ? 'marked' : 'lazy')))
+  await page.goto('/')
+  await expect(screenByRoute(page, ROUTES.login).getByRole('button', { name: '登录', exact: true })).toBeVisible()
+  const atStart = await scripts(await page.evaluate(() => (window as unknown as { formAt: number }).formAt))
+  expect(atStart.length).toBeGreaterThan(2)
+  expect(await marking(atStart)).toEqual(atStart.map(() => 'marked'))
+
+  await page.getByRole('tab', { name: '律师注册' }).click()
+  await expectRoute(page, ROUTES.register)
+  const subPackage = (await scripts()).filter((url) => /\/pkgM-[^/]*\.js$/.test(url))
+  expect(subPackage).toHaveLength(1)
+  expect(await marking(subPackage)).toEqual(['lazy'])
+})
+
 test.describe('the screen stack', () => {
   test('the address follows the stack and back pops', async ({ page, signIn }) => {
     // A screen whose bar goes plainly back (the about screen's bar switches to the 我的 tab).

@@ -39,7 +39,7 @@ import { onLoad, reLaunch, registerRoutes, type RouteDef } from '@/platform/runt
 import { preloadPackages, setIdleScheduler } from '@/platform/runtime/registry'
 import { resetStack, setUrlSync } from '@/platform/runtime/stack'
 import { http } from '@/platform/http'
-import { withLaunchPreload } from '../../../scripts/preload-launch'
+import { COMPILE_AT_LOAD, markCompileAtLoad, withLaunchPreload } from '../../../scripts/preload-launch'
 
 const plain = { default: defineComponent({ setup: () => () => h('div') }) }
 
@@ -122,6 +122,56 @@ describe("the launch screen's files as hints of the entry page", () => {
   it('leaves a bundle without either screen alone', () => {
     const { 'assets/login.js': _login, 'assets/home.js': _home, ...rest } = bundle
     expect(withLaunchPreload(html, rest, screens)).toBe(html)
+  })
+})
+
+describe('the code a start runs, compiled as it loads', () => {
+  const chunk = (fileName: string, moduleIds: string[], imports: string[], isEntry = false) => ({
+    type: 'chunk' as const,
+    fileName,
+    moduleIds,
+    imports,
+    isEntry,
+    code: `import"./x.js";// ${fileName}`,
+  })
+  const build = () => ({
+    'assets/index.js': chunk('assets/index.js', ['/src/main.ts'], ['assets/framework.js', 'assets/start.js'], true),
+    'assets/start.js': chunk('assets/start.js', ['/src/platform/runtime/stack.ts'], ['assets/framework.js']),
+    'assets/framework.js': chunk('assets/framework.js', ['/nm/vue/index.js'], []),
+    'assets/login.js': chunk('assets/login.js', ['/app/src/pkgM/pages/login/login.vue'], ['assets/field.js', 'assets/framework.js']),
+    'assets/field.js': chunk('assets/field.js', ['/nm/vant/es/field/Field.mjs'], ['assets/framework.js']),
+    'assets/home.js': chunk('assets/home.js', ['/app/src/pages/home/index.vue'], ['assets/tabs.js']),
+    'assets/tabs.js': chunk('assets/tabs.js', ['/nm/vant/es/tabbar/Tabbar.mjs'], ['assets/framework.js']),
+    // A sub-package and a control only a tap opens: neither runs at start.
+    'assets/pkgC.js': chunk('assets/pkgC.js', ['/app/src/pkgC/pages/chat/chat.vue'], ['assets/dialog.js', 'assets/framework.js']),
+    'assets/dialog.js': chunk('assets/dialog.js', ['/nm/vant/es/dialog/Dialog.mjs'], ['assets/framework.js']),
+    'assets/index.css': { type: 'asset' as const },
+  })
+  const screens = { signedOut: '/src/pkgM/pages/login/login.vue', signedIn: '/src/pages/home/index.vue' }
+
+  it('marks the entry and both launch screens with all they import, on their first line, and nothing else', () => {
+    const bundle = build()
+    const marked = markCompileAtLoad(bundle, screens)
+    expect([...marked].sort()).toEqual([
+      'assets/field.js',
+      'assets/framework.js',
+      'assets/home.js',
+      'assets/index.js',
+      'assets/login.js',
+      'assets/start.js',
+      'assets/tabs.js',
+    ])
+    for (const [name, c] of Object.entries(bundle)) {
+      if (c.type !== 'chunk') continue
+      expect(c.code, name).toBe(marked.includes(name) ? `${COMPILE_AT_LOAD}import"./x.js";// ${name}` : `import"./x.js";// ${name}`)
+    }
+  })
+
+  it('marks a chunk once however many starts import it, and a second pass adds nothing', () => {
+    const bundle = build()
+    markCompileAtLoad(bundle, screens)
+    markCompileAtLoad(bundle, screens)
+    expect(bundle['assets/framework.js'].code.split(COMPILE_AT_LOAD)).toHaveLength(2)
   })
 })
 
