@@ -5,6 +5,7 @@ import App from './App.vue'
 import { routes, subPackages, tabBar } from './routeTable'
 import { bare } from '@/routeNames'
 import { findRoute, registerRoutes } from '@/platform/runtime'
+import { loadScreen } from '@/platform/runtime/registry'
 import { installAddressMirror } from '@/platform/runtime/address'
 import { loadScreenControls } from '@/platform/runtime/screenControls'
 import { initStorage, localStorageBackend } from '@/platform/storage'
@@ -24,13 +25,15 @@ async function start(): Promise<void> {
 
   const backend = isNative() ? await (await import('@/platform/nativeStorage')).preferencesBackend() : localStorageBackend()
   await Promise.all([initStorage(backend), initDevice()])
-  // The welcome screen goes on to sign-in or the workbench: fetch that screen while the app mounts.
+  // The welcome screen goes on to sign-in or the workbench at once. Drawing waits for that screen's
+  // code (the entry page's hints are fetching it already), so the welcome screen passes it on
+  // within the same task instead of waiting a frame for it. A failed fetch is retried on opening.
   const next = findRoute(bare(launchRoute()))
-  void next?.load().catch(() => {})
+  const nextLoaded = next && loadScreen(next).catch(() => {})
   if (next) void loadScreenControls(next)
 
   // The modules' first run and the set-up above are one task already: drawing gets its own.
-  await nextTask()
+  await Promise.all([nextTask(), nextLoaded])
   const app = createApp(App)
   // The tree rows draw their own children, so they are global; loaded only when a picker draws them.
   const treeRows = {

@@ -22,6 +22,23 @@ export function findRoute(route: string): RouteDef | undefined {
   return routes.get(trimRoute(route))
 }
 
+const screenCode = new WeakMap<RouteDef, ReturnType<RouteDef['load']>>()
+
+/**
+ * A screen's code, fetched once: every later opening reuses the same promise. Each new dynamic
+ * import of a module already there still resolves a task later, often after a frame.
+ */
+export function loadScreen(def: RouteDef): ReturnType<RouteDef['load']> {
+  let code = screenCode.get(def)
+  if (!code) {
+    code = def.load()
+    screenCode.set(def, code)
+    // A failed fetch is tried again at the next opening.
+    code.catch(() => screenCode.delete(def))
+  }
+  return code
+}
+
 export function allRoutes(): RouteDef[] {
   return [...routes.values()]
 }

@@ -3,7 +3,7 @@ import { markRaw, nextTick, shallowReactive, shallowRef, type Component, type Sh
 import { parseQuery } from '@/lib/queryString'
 import { nextTask } from '@/lib/idle'
 import { createLogger } from '@/lib/logger'
-import { findRoute, getTabBar, preloadPackages, trimRoute } from './registry'
+import { findRoute, getTabBar, loadScreen, preloadPackages, trimRoute } from './registry'
 import { loadScreenControls } from './screenControls'
 import type { Interceptor, NavArgs, NavOp, NavResult, RouteDef, ScreenHooks } from './types'
 
@@ -84,7 +84,7 @@ function refreshTop(): void {
 
 async function create(def: RouteDef, query: Record<string, string>): Promise<ScreenInstance> {
   const controls = loadScreenControls(def)
-  const module = await def.load()
+  const module = await loadScreen(def)
   await controls
   let markMounted: () => void = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))

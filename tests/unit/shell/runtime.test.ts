@@ -125,6 +125,27 @@ describe('the screen stack', () => {
     }
   })
 
+  it("fetches a screen's code once for all its openings, and again after a failed fetch", async () => {
+    let fetches = 0
+    let failNext = true
+    const load = async () => {
+      fetches++
+      if (failNext) {
+        failNext = false
+        throw new Error('offline')
+      }
+      return screen('x')
+    }
+    registerRoutes([def('sub/x', { load })], [])
+    await expect(reLaunch({ url: '/sub/x' })).rejects.toThrow('offline')
+    await reLaunch({ url: '/sub/x' })
+    await redirectTo({ url: '/sub/x' })
+    await navigateTo({ url: '/sub/x' })
+    expect(fetches).toBe(2)
+    expect(stack).toHaveLength(2)
+    expect(log.filter((l) => l.endsWith('show'))).toEqual(['x#1 show', 'x#2 show', 'x#3 show'])
+  })
+
   it('redirect replaces the top with a fresh instance, also of the same route', async () => {
     await reLaunch({ url: '/sub/x' })
     await redirectTo({ url: '/sub/x' })
