@@ -36,6 +36,14 @@ const startGroup = {
   priority: 9,
 }
 
+// The shared code that only the sign-in start runs (the encoding, the sign-in calls, the stored
+// state reset): one file instead of three small ones for the page to hint and load.
+const signInSupportGroup = {
+  name: 'sign-in-support',
+  test: /\/src\/(lib\/base64|api\/login|store\/storedState)\.ts$/,
+  priority: 5,
+}
+
 // The controls the tab screens draw at once (the workbench, the tab bar, the bar and pull-down of
 // tab screens) travel as one file with one stylesheet: as a dozen small ones, each is a preload
 // the page adds and a stylesheet it waits for before the first tab can show.
@@ -90,7 +98,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: [frameworkGroup, startGroup, tabControlsGroup, formControlsGroup, tabServicesGroup, ...subPackageGroups],
+            groups: [frameworkGroup, startGroup, signInSupportGroup, tabControlsGroup, formControlsGroup, tabServicesGroup, ...subPackageGroups],
             includeDependenciesRecursively: false,
           },
         },
