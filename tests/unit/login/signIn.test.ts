@@ -9,6 +9,7 @@ import {
   runGetCode,
   runSignIn,
   signInRecords,
+  withMark,
   type SignInDeps,
   type SignInInput,
 } from '@/pkgM/pages/login/loginLogic'
@@ -156,6 +157,18 @@ describe('the remembered data', () => {
     ['never stored', '', {}, { remeberMe: [] }],
   ])('restoring %s', async (_name, remeberMe, loginData, expected) => {
     expect(await restoreRemembered(remeberMe, loginData, async (t) => `plain:${t}`)).toEqual(expected)
+  })
+})
+
+describe("a box's mark in its list", () => {
+  it.each([
+    ['ticked into an empty list', [], true, ['remeber']],
+    ['ticked twice stays once', ['remeber'], true, ['remeber']],
+    ['unticked keeps the other entries', ['x', 'remeber', 'y'], false, ['x', 'y']],
+    ['ticked keeps the other entries', ['x'], true, ['x', 'remeber']],
+    ['unticked when not there', ['x'], false, ['x']],
+  ])('%s', (_name, list, ticked, expected) => {
+    expect(withMark(list, 'remeber', ticked)).toEqual(expected)
   })
 })
 

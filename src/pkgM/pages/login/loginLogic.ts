@@ -143,6 +143,15 @@ export function rememberedRecords(remeberMe: string[], account: string, pd: stri
   return entries
 }
 
+/**
+ * A box's list after it is ticked or unticked: its mark once or not at all, the other entries as
+ * they were (a stored "remeberMe" list keeps whatever else it held).
+ */
+export function withMark(list: readonly string[], mark: string, ticked: boolean): string[] {
+  const others = list.filter((v) => v !== mark)
+  return ticked ? [...others, mark] : others
+}
+
 /** The form values restored at ready: account and password only while remember-me is ticked. */
 export async function restoreRemembered(
   remeberMe: unknown,
