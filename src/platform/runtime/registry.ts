@@ -1,5 +1,6 @@
 import { requestsInFlight, whenRequestsSettled } from '@/platform/http'
 import { whenIdle } from '@/lib/idle'
+import { fetchedOnce, type FetchedOnce } from './lazyControl'
 import type { RouteDef, SubPackage, TabBarItem } from './types'
 
 const routes = new Map<string, RouteDef>()
@@ -22,7 +23,7 @@ export function findRoute(route: string): RouteDef | undefined {
   return routes.get(trimRoute(route))
 }
 
-const screenCode = new WeakMap<RouteDef, ReturnType<RouteDef['load']>>()
+const screenCode = new WeakMap<RouteDef, FetchedOnce<Awaited<ReturnType<RouteDef['load']>>>>()
 
 /**
  * A screen's code, fetched once: every later opening reuses the same promise. Each new dynamic
@@ -30,13 +31,8 @@ const screenCode = new WeakMap<RouteDef, ReturnType<RouteDef['load']>>()
  */
 export function loadScreen(def: RouteDef): ReturnType<RouteDef['load']> {
   let code = screenCode.get(def)
-  if (!code) {
-    code = def.load()
-    screenCode.set(def, code)
-    // A failed fetch is tried again at the next opening.
-    code.catch(() => screenCode.delete(def))
-  }
-  return code
+  if (!code) screenCode.set(def, (code = fetchedOnce(def.load)))
+  return code.load()
 }
 
 export function allRoutes(): RouteDef[] {
