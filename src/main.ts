@@ -5,9 +5,8 @@ import App from './App.vue'
 import { routes, subPackages, tabBar } from './routeTable'
 import { bare } from '@/routeNames'
 import { findRoute, registerRoutes } from '@/platform/runtime'
-import { loadScreen } from '@/platform/runtime/registry'
 import { installAddressMirror } from '@/platform/runtime/address'
-import { loadScreenControls } from '@/platform/runtime/screenControls'
+import { fetchScreen } from '@/platform/runtime/stack'
 import { initStorage, localStorageBackend } from '@/platform/storage'
 import { initDevice } from '@/platform/device'
 import { isNative } from '@/platform/native'
@@ -26,11 +25,10 @@ async function start(): Promise<void> {
   const backend = isNative() ? await (await import('@/platform/nativeStorage')).preferencesBackend() : localStorageBackend()
   await Promise.all([initStorage(backend), initDevice()])
   // The welcome screen goes on to sign-in or the workbench at once. Drawing waits for that screen's
-  // code (the entry page's hints are fetching it already), so the welcome screen passes it on
-  // within the same task instead of waiting a frame for it. A failed fetch is retried on opening.
+  // code and controls (the entry page's hints are fetching them already), so the welcome screen
+  // passes it on within the same task instead of waiting a frame. A failed fetch is retried on opening.
   const next = findRoute(bare(launchRoute()))
-  const nextLoaded = next && loadScreen(next).catch(() => {})
-  if (next) void loadScreenControls(next)
+  const nextLoaded = next && fetchScreen(next).catch(() => {})
 
   // The modules' first run and the set-up above are one task already: drawing gets its own.
   await Promise.all([nextTask(), nextLoaded])

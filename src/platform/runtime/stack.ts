@@ -82,10 +82,16 @@ function refreshTop(): void {
   syncAddress()
 }
 
-async function create(def: RouteDef, query: Record<string, string>): Promise<ScreenInstance> {
+/** What a screen is drawn from: its code and its controls, each fetched once for all openings. */
+export async function fetchScreen(def: RouteDef): Promise<Component> {
   const controls = loadScreenControls(def)
   const module = await loadScreen(def)
   await controls
+  return module.default
+}
+
+async function create(def: RouteDef, query: Record<string, string>): Promise<ScreenInstance> {
+  const component = await fetchScreen(def)
   let markMounted: () => void = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
   return {
@@ -93,7 +99,7 @@ async function create(def: RouteDef, query: Record<string, string>): Promise<Scr
     route: def.path,
     query,
     def,
-    component: markRaw(module.default),
+    component: markRaw(component),
     hooks: emptyHooks(),
     mounted,
     markMounted,
