@@ -21,6 +21,9 @@ export interface LaunchScreens {
 
 const chunksOf = (bundle: Bundle) => Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
 
+/** The chunk a screen's module is built into. */
+const screenChunk = (bundle: Bundle, moduleId: string) => chunksOf(bundle).find((c) => c.moduleIds.some((id) => id.endsWith(moduleId)))
+
 /** A chunk and every chunk it imports, each once, imports first. */
 function withImports(bundle: Bundle, fileName: string, seen = new Set<string>()): string[] {
   const order: string[] = []
@@ -42,7 +45,7 @@ function withImports(bundle: Bundle, fileName: string, seen = new Set<string>())
  * left out.
  */
 function launchFiles(bundle: Bundle, moduleId: string, html: string): string[] {
-  const screen = chunksOf(bundle).find((c) => c.moduleIds.some((id) => id.endsWith(moduleId)))
+  const screen = screenChunk(bundle, moduleId)
   if (!screen) return []
   const scripts = withImports(bundle, screen.fileName)
   const styles: string[] = []
@@ -110,10 +113,9 @@ export const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad\n'
  * and background time whether or not its functions run, so later screens stay lazily compiled.
  */
 export function markCompileAtLoad(bundle: Bundle, screens: LaunchScreens): string[] {
-  const chunks = chunksOf(bundle)
   const roots = [
-    ...chunks.filter((c) => c.isEntry),
-    ...[screens.signedOut, screens.signedIn].flatMap((id) => chunks.filter((c) => c.moduleIds.some((m) => m.endsWith(id))).slice(0, 1)),
+    ...chunksOf(bundle).filter((c) => c.isEntry),
+    ...[screens.signedOut, screens.signedIn].map((id) => screenChunk(bundle, id)).filter((c) => c !== undefined),
   ]
   const seen = new Set<string>()
   const marked = roots.flatMap((c) => withImports(bundle, c.fileName, seen))
