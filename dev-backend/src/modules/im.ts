@@ -194,16 +194,28 @@ setImSender((imUserId, message) => {
 /**
  * At connect: what waited while the user had no open socket, and, when the client names the last
  * number it received, everything after it (messages that were on their way to a socket that
- * dropped). In order, each marked off-line.
+ * dropped). In order; each is marked off-line when it goes out.
  */
-function catchUp(ws: WebSocket, imUserId: string, since: number | undefined): void {
+function dueAt(imUserId: string, since: number | undefined): InboxEntry[] {
   const box = inboxes.get(imUserId)
-  if (!box) return
-  for (const entry of box.entries) {
-    if (since !== undefined ? entry.seq > since : !entry.delivered) {
-      deliverEntry(ws, entry, true)
-      entry.delivered = true
-    }
+  if (!box) return []
+  return box.entries.filter((entry) => (since !== undefined ? entry.seq > since : !entry.delivered))
+}
+
+/**
+ * The sync point a connect hands the client: the last number before what this connect sends, so
+ * whatever reaches the socket from here on (the catch-up included) comes again if the client closes
+ * it unread. Without a catch-up, the user's last number.
+ */
+function syncPointAt(imUserId: string, due: InboxEntry[]): number {
+  if (due.length) return due[0].seq - 1
+  return (inboxes.get(imUserId)?.next ?? 1) - 1
+}
+
+function catchUp(ws: WebSocket, due: InboxEntry[]): void {
+  for (const entry of due) {
+    deliverEntry(ws, entry, true)
+    entry.delivered = true
   }
 }
 
@@ -257,10 +269,11 @@ onUpgrade('/im', (ws) => {
       if (!imSockets.has(imUserId)) imSockets.set(imUserId, new Set())
       imSockets.get(imUserId)!.add(ws)
       socketSessions.set(ws, issued.session)
-      send(ws, { type: 'connected', code: 0, userId: imUserId })
       // The client's sync point counts only for the user it was taken for.
       const since = msg.sinceUser === imUserId && typeof msg.since === 'number' && Number.isInteger(msg.since) && msg.since >= 0 ? msg.since : undefined
-      catchUp(ws, imUserId, since)
+      const due = dueAt(imUserId, since)
+      send(ws, { type: 'connected', code: 0, userId: imUserId, seq: syncPointAt(imUserId, due) })
+      catchUp(ws, due)
       return
     }
     if (msg.type === 'send') {
