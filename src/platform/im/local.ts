@@ -1,6 +1,6 @@
 // The local IM engine: a WebSocket to the stand-in backend's relay, for the "local" environment.
 // Client → relay: {"type":"connect","token","since"?,"sinceUser"?}, {"type":"send",conversationType,targetId,content,extra}, {"type":"ping"}.
-// Relay → client: {"type":"connected","code","userId"}, {"type":"messages","items":[{seq,message:RAW}]}
+// Relay → client: {"type":"connected","code","userId","seq"}, {"type":"messages","items":[{seq,message:RAW}]}
 // (or one {"type":"message","seq","message"}), {"type":"pong"}.
 // Like the cloud SDK it keeps itself connected: after a drop it reconnects with back-off, and a
 // heartbeat finds a connection that died without a word (a network change).
@@ -205,7 +205,13 @@ export function createLocalEngine(
             keepAlive = true
             retryDelay = timing.retryFirstMs
             const userId = typeof data.userId === 'string' ? data.userId : ''
-            if (userId !== lastSeen.userId) {
+            const seq = data.seq
+            if (typeof seq === 'number' && Number.isInteger(seq) && seq >= 0) {
+              // The relay's point, taken at once: what reaches this socket and is never read (the
+              // app rebuilds the engine first) comes again at the next connect, even the first time.
+              lastSeen.userId = userId
+              lastSeen.seq = seq
+            } else if (userId !== lastSeen.userId) {
               lastSeen.userId = userId
               lastSeen.seq = -1
             }

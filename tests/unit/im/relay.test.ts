@@ -142,8 +142,57 @@ describe("the relay's off-line inbox", () => {
   })
 })
 
+/** A bare relay socket: the connected frame, then the numbers of the messages that follow it. */
+async function rawConnect(account: string) {
+  const ws = new WebSocket(`${wsBase()}/im`)
+  const frames: Array<Record<string, unknown>> = []
+  ws.on('message', (data) => frames.push(JSON.parse(String(data)) as Record<string, unknown>))
+  await new Promise((r) => ws.once('open', r))
+  ws.send(JSON.stringify({ type: 'connect', token: await imToken(account) }))
+  await until(() => frames.length > 0)
+  const numbers = () => frames.flatMap((f) => (Array.isArray(f.items) ? (f.items as Array<{ seq: number }>).map((i) => i.seq) : []))
+  return { connected: frames[0], numbers, close: () => ws.close() }
+}
+
+describe("the relay's connected frame", () => {
+  it('carries the sync point: the last number before what the connect sends, or the last number', async () => {
+    const fresh = await rawConnect('lawyer_im')
+    expect(fresh.connected).toMatchObject({ type: 'connected', code: 0, seq: 0 })
+    for (const text of ['一', '二', '三']) await say(text)
+    await until(() => fresh.numbers().length === 3)
+    fresh.close()
+    await expect.poll(connections).not.toContain('rv_qx_lawyer_im')
+    const after = await rawConnect('lawyer_im')
+    expect(after.connected).toMatchObject({ code: 0, seq: 3 })
+    after.close()
+    await expect.poll(connections).not.toContain('rv_qx_lawyer_im')
+    for (const text of ['四', '五']) await say(text)
+    const backlog = await rawConnect('lawyer_im')
+    expect(backlog.connected).toMatchObject({ code: 0, seq: 3 })
+    await until(() => backlog.numbers().length === 2)
+    expect(backlog.numbers()).toEqual([4, 5])
+    backlog.close()
+  })
+})
+
 describe('the local engine after a drop', () => {
   beforeEach(() => resetLocalSyncPoint())
+
+  it('gets again, after its first connect, what reached a socket the app closed unread', async () => {
+    let socket: WebSocket | undefined
+    const first = createLocalEngine(`${wsBase()}/im`, (url) => (socket = new WebSocket(url)) as unknown as globalThis.WebSocket)
+    expect(await first.connect(await imToken('lawyer_im'), 6000, {})).toBe(0)
+    // From here the app reads nothing more from this socket, and then builds a new engine.
+    const arrived: unknown[] = []
+    socket!.onmessage = (event) => arrived.push(event.data)
+    await say('未读')
+    await until(() => arrived.length === 1)
+    await first.destroy()
+    const second = await connectedEngine('lawyer_im')
+    await until(() => second.received.length === 1)
+    expect(second.received.map((m) => [m.text, m.offLine])).toEqual([['未读', true]])
+    await second.engine.destroy()
+  })
 
   it.each([
     ['a torn-down connection', false],
