@@ -3,9 +3,10 @@
 export function desensitizedName(name?: string | null): string {
   if (!name) return name ?? ''
   const chars = Array.from(name)
-  const first = chars[0]
-  const last = chars[chars.length - 1]
-  return `${first}${'*'.repeat(Math.max(1, chars.length - 2))}${last}`
+  // Keeping both ends of a short name would leave it readable.
+  if (chars.length === 1) return '*'
+  if (chars.length === 2) return `${chars[0]}*`
+  return `${chars[0]}${'*'.repeat(chars.length - 2)}${chars[chars.length - 1]}`
 }
 
 export function desensitizedPhone(phone?: string | null): string {

@@ -59,7 +59,7 @@ describe('drawing a record', () => {
       1,
       { side: 'left', avatar: img('consultant'), name: '张*明', aiNote: false },
     ],
-    ['a two-character citizen name keeps a star', rec({ sendUserId: 'consultant_8' }), 1, { avatar: 'http://pics/c8.png', name: '李*四' }],
+    ['a two-character citizen name keeps only its first character', rec({ sendUserId: 'consultant_8' }), 1, { avatar: 'http://pics/c8.png', name: '李*' }],
     [
       'another lawyer sits on the left with the lawyer picture',
       rec({ sendUserId: 'rv_qx_lawyer_im2' }),

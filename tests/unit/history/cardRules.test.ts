@@ -91,7 +91,7 @@ describe('one history message', () => {
     ['a lawyer', 'rv_qx_lawyer_im', { name: '李明律师' }, img('lawyer'), '李明律师'],
     ['a sender the map lacks', 'rv_qx_gone', {}, img('lawyer'), '--'],
     ['a citizen the map lacks', 'consultant_8', {}, img('consultant'), '--'],
-    ['a sender with an own avatar', 'consultant_9', { name: '王五', avatar: 'http://pics/w.png' }, 'http://pics/w.png', '王*五'],
+    ['a sender with an own avatar', 'consultant_9', { name: '王五', avatar: 'http://pics/w.png' }, 'http://pics/w.png', '王*'],
   ])('from %s', (_title, sender, info, avatar, name) => {
     const view = hisMessageView(msg({ sendUserId: sender }), info, `${BASE}/`)
     expect(view).toMatchObject({ avatar, name, time: 't' })

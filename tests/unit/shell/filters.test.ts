@@ -3,11 +3,11 @@ import { desensitizedName, desensitizedPhone } from '@/filters'
 
 describe('masking names', () => {
   it.each([
-    ['张三', '张*三'],
+    ['张三', '张*'],
     ['张三丰', '张*丰'],
     ['欧阳娜娜', '欧**娜'],
-    ['李', '李*李'],
-    ['😀😃', '😀*😃'],
+    ['李', '*'],
+    ['😀😃', '😀*'],
     ['𠀋𠀋𠀋', '𠀋*𠀋'],
     ['', ''],
   ])('%s becomes %s', (name, masked) => {
