@@ -91,6 +91,8 @@ export default defineConfig(({ mode }) => {
       // the modules still load, only without the head start.
       modulePreload: { polyfill: false },
       sourcemap: false,
+      // Read after the build by the start-weight check (scripts/check-start.ts).
+      manifest: true,
       // The IM cloud SDK is one lazily loaded chunk of about 1 MB, fetched only with an app key.
       chunkSizeWarningLimit: 1100,
       // Tab icons stay files: inlined, they would weigh on the sign-in screen, which has no tab bar.
