@@ -1,6 +1,7 @@
-// The phone permissions the app asks for: camera, photo library and notifications.
-// Phone: the Camera and push plug-ins' permission calls. Web: the Permissions API where the
-// browser has it; the browser's own file chooser needs no grant from us.
+// The phone permissions the app asks for: camera, photo library and notifications, and the way to
+// the phone's settings for them. Phone: the Camera and push plug-ins' permission calls and the
+// settings plug-in. Web: the Permissions API where the browser has it; the browser's own file
+// chooser needs no grant from us, and no page can open the browser's settings.
 import { isNative, platformName } from './native'
 
 export type PermissionName = 'camera' | 'photoLibrary' | 'push'
@@ -90,16 +91,39 @@ export async function request(name: PermissionName): Promise<PermissionState> {
   }
 }
 
-/**
- * Opens the phone's settings page of this app, where the user can change permissions.
- * False where the platform offers no way (Android and the web, without a settings plug-in).
- */
-export async function openSettings(): Promise<boolean> {
-  if (isNative() && platformName() === 'ios') {
-    window.location.href = 'app-settings:'
-    return true
+type SettingsPage = 'notifications' | 'permissions'
+
+async function openPhoneSettings(page: SettingsPage): Promise<boolean> {
+  const platform = platformName()
+  if (!isNative() || (platform !== 'android' && platform !== 'ios')) return false
+  try {
+    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings')
+    const notifications = page === 'notifications'
+    // iOS before 15.4 shows the app's own page for its notification page.
+    const { status } =
+      platform === 'android'
+        ? await NativeSettings.openAndroid({ option: notifications ? AndroidSettings.AppNotification : AndroidSettings.ApplicationDetails })
+        : await NativeSettings.openIOS({ option: notifications ? IOSSettings.AppNotification : IOSSettings.App })
+    return status
+  } catch {
+    return false
   }
-  return false
 }
 
-export const permissions = { check, request, openSettings }
+/**
+ * Opens the phone's notification settings for this app. False where the platform offers no way
+ * (the web), so the caller tells the user to open them by hand.
+ */
+export function gotoAppNoticePermissionSetting(): Promise<boolean> {
+  return openPhoneSettings('notifications')
+}
+
+/** Opens the phone's permission settings for this app; false where it cannot. */
+export function gotoAppPermissionSetting(): Promise<boolean> {
+  return openPhoneSettings('permissions')
+}
+
+/** The app's permission settings, where a refused permission is granted again. */
+export const openSettings = gotoAppPermissionSetting
+
+export const permissions = { check, request, openSettings, gotoAppNoticePermissionSetting, gotoAppPermissionSetting }

@@ -1,6 +1,7 @@
 // The settings screen's decisions: the cache-size text, the permission rows of the phone's
 // system and the clearing of the cache.
 import type { CacheEntry, FileCachePort } from '@/platform/fileCache'
+import { permissions } from '@/platform/permissions'
 
 export const TEXT = {
   clearTitle: '提示',
@@ -47,6 +48,14 @@ export function permissionRows(platform: string): PermissionRow[] {
       ? { key: 'photoLibrary', icon: 'photo-fill', title: '允许访问相册权限', label: MEDIA_LABEL, field: 'openImage' }
       : { key: 'photoLibrary', icon: 'file-text-fill', title: '允许访问文件权限', label: MEDIA_LABEL, field: 'openImage' },
   ]
+}
+
+/**
+ * Opens the phone's settings page of a row: the notification settings for "push", the app's
+ * permission settings for the others. False where the phone cannot open them for us.
+ */
+export function openRowSettings(key: PermissionKey): Promise<boolean> {
+  return key === 'push' ? permissions.gotoAppNoticePermissionSetting() : permissions.gotoAppPermissionSetting()
 }
 
 export interface ClearDeps {
