@@ -7,21 +7,24 @@ import type { DicItem, EvaluationDimensionOption, Project, QXType, RegionNode, S
 import * as reference from '@/api/reference'
 import { toast } from '@/lib/toast'
 
-/** How long an empty or refused answer is kept before the loader asks again. */
-export const EMPTY_ANSWER_MS = 10_000
+/**
+ * How long a settled empty or refused answer still serves callers: the messages of one burst share
+ * it, and a later need asks the server again.
+ */
+export const SETTLED_ANSWER_MS = 1000
 
 /** Loads in flight, so that callers at the same time (a dispatcher per message of a burst) share one request. */
 const inFlight = new Map<string, Promise<unknown[]>>()
-/** Keys whose last answer was empty or refused, with the sign-in it was for and until when it stands. */
-const emptyUntil = new Map<string, { token: string; until: number }>()
+/** Keys whose last answer was empty or refused, with the sign-in it was for and when it settled. */
+const emptySince = new Map<string, { token: string; at: number }>()
 
 async function cached<T>(key: string, force: boolean, fetch: () => Promise<ApiAnswer<T[]>>, keepEmpty = false): Promise<T[]> {
   const stored = getList<T>(key)
   if (stored.length && !force) return stored
   const token = getText(KEYS.token)
   if (!force) {
-    const empty = emptyUntil.get(key)
-    if (keepEmpty && empty && empty.token === token && empty.until > Date.now()) return stored
+    const empty = emptySince.get(key)
+    if (keepEmpty && empty && empty.token === token && Date.now() - empty.at <= SETTLED_ANSWER_MS) return stored
     const pending = inFlight.get(key)
     if (pending) return pending as Promise<T[]>
   }
@@ -30,11 +33,11 @@ async function cached<T>(key: string, force: boolean, fetch: () => Promise<ApiAn
     if (isSuccess(answer)) {
       const list = Array.isArray(answer.result) ? answer.result : []
       storage.set(key, list)
-      if (list.length) emptyUntil.delete(key)
-      else emptyUntil.set(key, { token, until: Date.now() + EMPTY_ANSWER_MS })
+      if (list.length) emptySince.delete(key)
+      else emptySince.set(key, { token, at: Date.now() })
       return list
     }
-    emptyUntil.set(key, { token, until: Date.now() + EMPTY_ANSWER_MS })
+    emptySince.set(key, { token, at: Date.now() })
     toast(messageOf(answer))
     return stored
   })()
@@ -49,7 +52,7 @@ async function cached<T>(key: string, force: boolean, fetch: () => Promise<ApiAn
 /** For tests: forget loads in flight and kept empty answers. */
 export function resetLoaderMemory(): void {
   inFlight.clear()
-  emptyUntil.clear()
+  emptySince.clear()
 }
 
 export function getSystemRoles(force = false): Promise<string[]> {

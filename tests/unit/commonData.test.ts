@@ -24,7 +24,6 @@ import commonData, {
   lawyerStatus,
   getUserInfo,
   resetLoaderMemory,
-  EMPTY_ANSWER_MS,
 } from '@/utils/commonData'
 import { storage } from '@/platform/storage'
 
@@ -91,20 +90,44 @@ describe('a cached loader', () => {
     expect(calls.post).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps an empty role list for a short while, then asks again', async () => {
+  it.each([
+    ['an empty role list', { success: true, result: [] }, []],
+    ['a refusal', { success: false, message: '服务繁忙' }, ['服务繁忙', '服务繁忙']],
+  ])('keeps %s for one second after it settled, then asks again', async (_name, answer, shown) => {
     vi.useFakeTimers()
     try {
       storage.set('token', 'session-1')
-      calls.post.mockResolvedValue({ success: true, result: [] })
+      calls.post.mockResolvedValue(answer)
       for (let i = 0; i < 50; i++) expect(await getSystemRoles()).toEqual([])
       expect(calls.post).toHaveBeenCalledTimes(1)
-      vi.advanceTimersByTime(EMPTY_ANSWER_MS + 1)
+      vi.advanceTimersByTime(1000)
+      await getSystemRoles()
+      expect(calls.post).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(1)
       await getSystemRoles()
       expect(calls.post).toHaveBeenCalledTimes(2)
-      // A new sign-in does not inherit the last one's empty answer.
+      expect(toasts).toEqual(shown)
+      // A new sign-in does not inherit the last one's answer.
       storage.set('token', 'session-2')
       await getSystemRoles()
       expect(calls.post).toHaveBeenCalledTimes(3)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('keeps the settled answer from when it came, not from when it was asked', async () => {
+    vi.useFakeTimers()
+    try {
+      let answer!: (v: unknown) => void
+      calls.post.mockReturnValueOnce(new Promise((r) => (answer = r))).mockResolvedValue({ success: true, result: [] })
+      const first = getSystemRoles()
+      vi.advanceTimersByTime(3000)
+      answer({ success: true, result: [] })
+      await first
+      vi.advanceTimersByTime(500)
+      await getSystemRoles()
+      expect(calls.post).toHaveBeenCalledTimes(1)
     } finally {
       vi.useRealTimers()
     }
