@@ -17,9 +17,11 @@ export function getPaperTypesOptions(): Promise<ApiAnswer<unknown>> {
 }
 
 export function readPortrait(result: unknown): CallerPortrait {
-  const portrait: CallerPortrait = isRecord(result) ? { ...result } : {}
+  if (!isRecord(result)) return { leWorkUnit: '', areaCodes: [] }
+  // The region stays as the server sent it (absent, or codes as numbers): a save derives the ids
+  // only from a list that is there, so nothing the server holds is dropped.
+  const portrait: CallerPortrait = { ...result }
   portrait.leWorkUnit = textOf(portrait.leWorkUnit)
-  portrait.areaCodes = Array.isArray(portrait.areaCodes) ? portrait.areaCodes.filter((c): c is string => typeof c === 'string') : []
   return portrait
 }
 

@@ -128,7 +128,7 @@ export interface CallerPortrait {
   leConsultationTypeLabel?: string
   leConsultationSource?: string
   leConsultationSourceLabel?: string
-  areaCodes?: string[]
+  areaCodes?: Array<string | number>
   leProvinceId?: string
   leCityId?: string
   leCountyId?: string

@@ -66,6 +66,25 @@ describe('the portrait save body', () => {
     }
   })
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([
+    [
+      'a portrait without areaCodes keeps the ids it came with',
+      { telPhone: '1', leProvinceId: '330000', leCityId: '330100', leCountyId: '330106' },
+      { leProvinceId: '330000', leCityId: '330100', leCountyId: '330106' },
+      ['areaCodes'],
+    ],
+    [
+      'codes sent as numbers stay in the path and give their ids',
+      { telPhone: '1', areaCodes: [330000, 330100], leCountyId: '330106' },
+      { areaCodes: [330000, 330100], leProvinceId: '330000', leCityId: '330100' },
+      ['leCountyId'],
+    ],
+  ])('on the next save %s', (_name, result, sent, absent) => {
+    const body = portraitSaveBody(readPortrait(result))
+    expect(body).toMatchObject(sent)
+    for (const field of absent) expect(body).not.toHaveProperty(field)
+  })
+
   it('sends a typed name as the name, and keeps every other field', () => {
     expect(portraitSaveBody({ telPhone: '1', name: '', changeName: '张三丰', extra: 7 })).toMatchObject({ name: '张三丰', changeName: '张三丰', extra: 7 })
     expect(portraitSaveBody({ telPhone: '1', name: '冯雪', changeName: '' }).name).toBe('冯雪')
