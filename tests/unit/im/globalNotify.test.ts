@@ -333,18 +333,54 @@ describe('bursts', () => {
     }
   })
 
-  it('delivers the off-line backlog silently: counted and shown, neither sounded nor buzzed', async () => {
+  it.each([
+    [
+      'an ordinary message is counted, dispatched, sounded and buzzed',
+      {},
+      { count: { g1: 1 }, listed: 1, sound: 'message', long: 1, short: 0, banner: BANNER.newMessage },
+    ],
+    [
+      'a new consultation for an administrator shows its banner and buzzes long and short',
+      { content: { extra: 'create', content: 'APP' } },
+      { count: '', listed: 0, sound: null, long: 1, short: 1, banner: BANNER.create },
+    ],
+  ] as const)('off-line, %s', async (_, part, expected) => {
+    storage.set('userInfo', { userAccount: 'super', isAdmin: true })
     vi.mocked(vibrateLong).mockClear()
+    vi.mocked(vibrateShort).mockClear()
     const desk = screen(DESK)
     stack.push(desk)
     const view = host(desk)
+    await flushPromises()
     const listed = emitted('listMsg')
+    events.emit('receiveMsg', msg({ ...part, isOffLineMessage: true }))
+    await flushPromises()
+    expect(storage.get('newMsgMap')).toEqual(expected.count)
+    expect(listed).toHaveLength(expected.listed)
+    expect(sounds.noticeIM.mock.calls).toEqual(expected.sound ? [[expected.sound]] : [])
+    expect(vibrateLong).toHaveBeenCalledTimes(expected.long)
+    expect(vibrateShort).toHaveBeenCalledTimes(expected.short)
+    expect(view.text()).toContain(expected.banner)
+  })
+
+  it('sounds and buzzes once for an off-line backlog and the live messages within its window', async () => {
+    vi.useFakeTimers()
+    vi.mocked(vibrateLong).mockClear()
+    const desk = screen(DESK)
+    stack.push(desk)
+    host(desk)
     for (let i = 0; i < 5; i++) events.emit('receiveMsg', msg({ isOffLineMessage: true }))
     await flushPromises()
-    expect(storage.get('newMsgMap')).toEqual({ g1: 5 })
-    expect(listed).toHaveLength(5)
-    expect(sounds.noticeIM).not.toHaveBeenCalled()
-    expect(vibrateLong).not.toHaveBeenCalled()
-    expect(view.text()).toContain(BANNER.newMessage)
+    vi.advanceTimersByTime(1000)
+    events.emit('receiveMsg', msg())
+    await flushPromises()
+    expect(storage.get('newMsgMap')).toEqual({ g1: 6 })
+    expect(sounds.noticeIM).toHaveBeenCalledTimes(1)
+    expect(vibrateLong).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(500)
+    events.emit('receiveMsg', msg())
+    await flushPromises()
+    expect(sounds.noticeIM).toHaveBeenCalledTimes(2)
+    expect(vibrateLong).toHaveBeenCalledTimes(2)
   })
 })
