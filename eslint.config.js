@@ -1,41 +1,48 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import prettierOff from 'eslint-config-prettier/flat'
+import velmora from './eslint/layers.js'
 
 // The layers of src/, lowest first (README, "Where things go"): a folder never imports one above it.
-const folder = (name) => [`@/${name}`, `@/${name}/**`]
 const SCREENS = ['pages', 'pkgC', 'pkgM', 'pkgO']
 const ABOVE_PLATFORM = ['config', 'api', 'utils', 'store', 'filters', 'components', ...SCREENS, 'routeTable', 'application', 'App.vue', 'main']
 const ABOVE_SERVICES = ['components', ...SCREENS, 'routeTable', 'application', 'App.vue', 'main']
 
-function layer(files, forbidden, message, extra = []) {
-  return {
-    files,
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: [...forbidden.flatMap(folder), ...extra], message }] }] },
-  }
-}
+const layer = (files, options) => ({ files, rules: { 'velmora/layers': ['error', options] } })
 
 const LAYERS = [
-  layer(['src/lib/**'], ['*'], 'src/lib imports nothing of ours: it is the lowest layer.', ['!@/lib', '!@/lib/**', '../**']),
-  layer(['src/types/**'], ['*'], 'Wire records import only other wire records.', ['!@/types', '!@/types/**']),
-  layer(['src/routeNames.ts'], ['*'], 'The route catalogue imports nothing.'),
-  layer(['src/storageKeys.ts'], ['*'], 'The storage-key catalogue imports only wire records.', ['!@/types', '!@/types/**']),
-  layer(['src/platform/**'], ABOVE_PLATFORM, 'A platform port imports only ports, wire records, catalogues and src/lib.'),
-  layer(
-    ['src/config/**'],
-    ['api', 'utils', 'store', 'components', ...SCREENS, 'routeTable', 'application'],
-    'Configuration sits below the services, widgets and screens.',
-  ),
-  layer(['src/api/**', 'src/utils/**', 'src/store/**', 'src/filters/**'], ABOVE_SERVICES, 'Services never import widgets or screens.'),
-  layer(['src/components/**'], [...SCREENS, 'routeTable', 'application'], 'A shared widget never imports a screen.'),
+  layer(['src/lib/**'], { allowed: ['lib'], message: 'src/lib imports nothing of ours: it is the lowest layer.' }),
+  layer(['src/types/**'], { allowed: ['types'], message: 'Wire records import only other wire records.' }),
+  layer(['src/routeNames.ts'], { allowed: [], message: 'The route catalogue imports nothing.' }),
+  layer(['src/storageKeys.ts'], { allowed: ['types'], message: 'The storage-key catalogue imports only wire records.' }),
+  layer(['src/platform/**'], { forbidden: ABOVE_PLATFORM, message: 'A platform port imports only ports, wire records, catalogues and src/lib.' }),
+  layer(['src/config/**'], {
+    forbidden: ['api', 'utils', 'store', 'components', ...SCREENS, 'routeTable', 'application'],
+    message: 'Configuration sits below the services, widgets and screens.',
+  }),
+  layer(['src/api/**', 'src/utils/**', 'src/store/**', 'src/filters/**'], { forbidden: ABOVE_SERVICES, message: 'Services never import widgets or screens.' }),
+  layer(['src/components/**'], { forbidden: [...SCREENS, 'routeTable', 'application'], message: 'A shared widget never imports a screen.' }),
   ...SCREENS.map((own) =>
-    layer(
-      [`src/${own}/**`],
-      SCREENS.filter((s) => s !== own),
-      `A screen of ${own} never imports the screens of another package: share it through a lower layer.`,
-    ),
+    layer([`src/${own}/**`], {
+      forbidden: SCREENS.filter((s) => s !== own),
+      message: `A screen of ${own} never imports the screens of another package: share it through a lower layer.`,
+    }),
   ),
 ]
+
+// The router is the screen runtime's: everything else navigates through it.
+const ROUTER_OWNER = {
+  files: ['src/**'],
+  ignores: ['src/platform/runtime/**'],
+  rules: { 'velmora/router': ['error', { packages: ['vue-router'], message: 'only the screen runtime (src/platform/runtime) uses the router.' }] },
+}
+
+// Promises a screen or service drops on the floor fail silently: lint them with the types.
+const PROMISES = {
+  files: ['src/**/*.ts', 'src/**/*.vue'],
+  languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+  rules: { '@typescript-eslint/no-floating-promises': 'error', '@typescript-eslint/no-misused-promises': 'error' },
+}
 
 export default defineConfigWithVueTs(
   { ignores: ['node_modules/**', 'dist/**', 'dist-*/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
@@ -56,7 +63,10 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  { plugins: { velmora: { rules: { layers: velmora.rules.layers, router: velmora.rules.layers } } } },
   ...LAYERS,
+  ROUTER_OWNER,
+  PROMISES,
   {
     files: ['scripts/**', 'dev-backend/**', 'tests/e2e/**', '*.config.*'],
     rules: { 'no-console': 'off' },

@@ -61,7 +61,7 @@ export function onLaunch(): void {
     im.wireIMEvents()
   })
   void checkVersion()
-  reLaunch({ url: config.welcomePage })
+  void reLaunch({ url: config.welcomePage })
     .catch((err: unknown) => log.error('start failed', err))
     .then(navigationsSettled)
     .finally(() => whenIdle(startServices, 1500))
