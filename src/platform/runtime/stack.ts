@@ -61,12 +61,14 @@ export function isTopScreen(instance: ScreenInstance | null | undefined): boolea
 }
 
 function run<K extends keyof ScreenHooks>(instance: ScreenInstance, name: K, ...args: Parameters<ScreenHooks[K][number]>): void {
+  // One screen's failing hook must not stop the navigation, nor leave an unhandled rejection.
+  const failed = (err: unknown) => log.error(`${instance.route} ${name} step failed`, err)
   for (const hook of [...instance.hooks[name]]) {
     try {
-      ;(hook as (...a: unknown[]) => unknown)(...args)
+      const result = (hook as (...a: unknown[]) => unknown)(...args)
+      if (result instanceof Promise) result.catch(failed)
     } catch (err) {
-      // One screen's failing hook must not stop the navigation.
-      log.error(`${instance.route} ${name} step failed`, err)
+      failed(err)
     }
   }
 }

@@ -42,8 +42,9 @@ export interface Interceptor {
   complete?(op: NavOp, args: NavArgs, result: NavResult): void
 }
 
-export type LoadHook = (query: Record<string, string>) => void
-export type PlainHook = () => void
+// A step may be asynchronous: the stack does not wait for it, but logs its rejection.
+export type LoadHook = (query: Record<string, string>) => unknown
+export type PlainHook = () => unknown
 export type ScrollHook = (e: { scrollTop: number }) => void
 export type TabTapHook = (e: { index: number; pagePath: string; text: string }) => void
 

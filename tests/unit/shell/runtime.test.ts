@@ -29,6 +29,7 @@ import {
 } from '@/platform/runtime'
 import { LONG_DRAWING_MS, resetStack, stack, setUrlSync } from '@/platform/runtime/stack'
 import { installAddressMirror } from '@/platform/runtime/address'
+import { setLogEnabled } from '@/lib/logger'
 
 let log: string[] = []
 let nextInstance = 0
@@ -122,6 +123,30 @@ describe('the screen stack', () => {
       expect(log).toEqual(['slow#1 load {}', 'slow#1 show', 'slow#1 ready'])
     } finally {
       now.mockRestore()
+    }
+  })
+
+  it('logs a rejected asynchronous step as a failed step and goes on with the next steps', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    setLogEnabled(true)
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    const failing = screen('failing', () => {
+      onLoad(async () => {
+        await Promise.resolve()
+        throw new Error('no answer')
+      })
+    })
+    registerRoutes([def('sub/failing', { load: async () => failing })], [])
+    try {
+      await reLaunch({ url: '/sub/failing' })
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(log).toEqual(['failing#1 load {}', 'failing#1 show', 'failing#1 ready'])
+      expect(errors).toHaveBeenCalledWith('sub/failing load step failed', 'Error: no answer', expect.any(String))
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      setLogEnabled(false)
+      process.off('unhandledRejection', unhandled)
     }
   })
 
