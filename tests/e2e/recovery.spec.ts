@@ -138,6 +138,35 @@ test.describe('counts and bursts', () => {
     await expect.poll(() => storageValue(page, 'newMsgMap'), { timeout: 15_000 }).toEqual({ group_gap: 23 })
   })
 
+  test('counts, after a return to the foreground, what reached the first socket before the app read anything from it', async ({ page, backend, signIn }) => {
+    // The relay's message frames to the first socket stay in our hands, as frames the app never read.
+    let held = 0
+    let sockets = 0
+    await page.routeWebSocket(/\/im$/, (ws) => {
+      const first = ++sockets === 1
+      const server = ws.connectToServer()
+      ws.onMessage((m) => server.send(m))
+      server.onMessage((m) => {
+        const frame = typeof m === 'string' ? (JSON.parse(m) as { type?: string; items?: unknown[] }) : {}
+        if (first && frame.type === 'messages') held += frame.items?.length ?? 0
+        else if (first && frame.type === 'message') held += 1
+        else ws.send(m)
+      })
+    })
+    const sources = page.waitForResponse((r) => r.url().includes('/IMServerCommon/getIMSupportDS'))
+    await openSignedIn(page, signIn, 'lawyer_im')
+    await sources
+    await connected(backend)
+    for (let i = 0; i < 3; i++) {
+      await backend.post('im/inject', { targetId: 'group_unread', senderUserId: 'consultant_9', text: `未读${i}`, toUser: OWN_ID })
+    }
+    await expect.poll(() => held).toBe(3)
+    // The return to the foreground builds a new engine: the first socket closes with its frames unread.
+    await setVisible(page, false)
+    await setVisible(page, true)
+    await expect.poll(() => storageValue(page, 'newMsgMap'), { timeout: 15_000 }).toEqual({ group_unread: 3 })
+  })
+
   test('a burst of 1,000 on the workbench ends with exact counts, one sound per window and a tab bar that answers', async ({ page, backend, signIn }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __plays: number[]; __buzzes: number[] }
