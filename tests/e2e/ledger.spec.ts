@@ -166,6 +166,37 @@ test('the caller portrait is completed and saved, and shows the saved name maske
   await expect(portrait.getByTestId('portrait-changeName')).toHaveCount(0)
 })
 
+test('custom tags that arrive as a text are not drawn per character, and "保存" asks for a list of them', async ({ page, signIn, backend }) => {
+  await page.route(/\/api\/hotlineApi\/ledgerInfo\?/, async (route) => {
+    const response = await route.fetch()
+    const json = (await response.json()) as { result: { ledger: Record<string, unknown> } }
+    json.result.ledger.tags = '需回访'
+    await route.fulfill({ response, json })
+  })
+  const editor = await openEditor(page, signIn, 'LG5101')
+  const tags = editor.getByTestId('field-tags')
+  await expect(tags.locator('.van-tag')).toHaveCount(0)
+  await expect(tags.locator('input')).toHaveAttribute('placeholder', '请选择标签')
+
+  await editor.getByTestId('field-clientDescription').locator('textarea').fill('单位拖欠三个月工资')
+  await editor.getByTestId('field-lawyerSuggestion').locator('textarea').fill('建议先向劳动监察大队投诉')
+  await backend.clearRequests()
+  await editor.getByTestId('ledger-save').click()
+  await expect(tags.locator('.van-field__error-message')).toHaveText('请选择标签')
+  expect(await backend.requests(SAVE)).toHaveLength(0)
+
+  await tags.click()
+  const popup = page.getByTestId('tags-popup')
+  await popup.getByText('涉老').click()
+  await popup.getByText('确定').click()
+  await expect(tags.locator('.van-tag')).toHaveText(['涉老'])
+  await expect(editor.getByText('请选择标签')).toHaveCount(0)
+  await editor.getByTestId('ledger-save').click()
+  await expect(page.getByText('保存成功！')).toBeVisible()
+  const [saved] = await backend.requests(SAVE)
+  expect(saved.body).toMatchObject({ status: 'finish', tags: ['涉老'] })
+})
+
 test('the time picker starts at now, offers no later day and stores the time with seconds 00', async ({ page, signIn }) => {
   // The clock starts at a known time and runs on, so the panels' transitions still finish.
   await page.clock.install({ time: new Date(2026, 11, 28, 14, 35, 10) })

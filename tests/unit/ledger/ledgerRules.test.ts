@@ -13,6 +13,7 @@ import {
   pickedTime,
   regionCodes,
   safeBackPath,
+  tagsValid,
   type RecordLookups,
   type RecordRow,
 } from '@/pkgC/pages/ledger/ledgerRules'
@@ -253,6 +254,18 @@ describe('the smaller editor decisions', () => {
     expect(eventTagIndex(tags, '2')).toBe(1)
     expect(eventTagIndex(tags, '9')).toBe(0)
     expect(eventTagIndex(tags, undefined)).toBe(0)
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['no tags at all', undefined, true],
+    ['a null from the server', null, true],
+    ['an empty list', [], true],
+    ['a list of tags', ['需回访', '涉老'], true],
+    ['a text from the server', '需回访', false],
+    ['an empty text', '', false],
+    ['a record', { tag: '需回访' }, false],
+  ])('the custom tags rule takes %s as %s', (_, tags, valid) => {
+    expect(tagsValid(tags)).toBe(valid)
   })
 
   it.each([

@@ -158,6 +158,13 @@ export const FORM_RULES = {
   lawyerSuggestion: [{ required: true, message: '请输入处理意见', trigger: 'onBlur' as const }],
 }
 
+export const TAGS_MESSAGE = '请选择标签'
+
+/** Custom tags are optional, but when present they are a list: a text from the server is not. */
+export function tagsValid(tags: unknown): boolean {
+  return tags === undefined || tags === null || Array.isArray(tags)
+}
+
 /** "暂存" is offered until the ledger is complete. */
 export function offersWait(record: LedgerRecord): boolean {
   return record.consultationStatus !== 'finish'
