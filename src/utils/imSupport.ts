@@ -10,6 +10,7 @@ import { noticeIM } from './noticeSound'
 import { isSuccess } from '@/types/api'
 import { IM_MESSAGE_TYPES, type DirectMessage, type ImMessage, type NoticeSoundType, type RawImMessage } from '@/types/im'
 import { createLogger } from '@/lib/logger'
+import { webUrl } from '@/lib/webUrl'
 
 const log = createLogger('utils/imSupport.ts')
 
@@ -39,8 +40,9 @@ export function normalizeMessage(raw: RawImMessage): ImMessage {
     isOffLineMessage: raw.offLine === true,
     content: {
       extra,
-      imageUri: optionalStr(raw.remote),
-      sightUrl: optionalStr(raw.sightUrl),
+      // A sender chooses these addresses: only web ones reach a picture or a player.
+      imageUri: webUrl(raw.remote) || undefined,
+      sightUrl: webUrl(raw.sightUrl) || undefined,
       content: optionalStr(raw.text),
     },
   }

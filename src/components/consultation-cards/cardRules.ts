@@ -2,6 +2,7 @@
 // satisfaction cells. Plain functions of the record, so hosts and tests need no DOM.
 import { desensitizedName, desensitizedPhone } from '@/filters'
 import { isRecord, textOf } from '@/lib/records'
+import { webUrl } from '@/lib/webUrl'
 import { serverImageUrl } from '@/api/appBase'
 import type { ChatMessageRecord, ChatUserInfo, SharePayload } from '@/types/chat'
 import type { ConsultationRecord, SatisfactionLog } from '@/types/consultation'
@@ -66,13 +67,13 @@ export interface PreviewPicture {
   url: string
 }
 
-/** One entry per picture message, in history order. */
+/** One entry per picture message with a web address, in history order. */
 export function previewPictures(messages: readonly ChatMessageRecord[]): PreviewPicture[] {
   const out: PreviewPicture[] = []
   for (const m of messages) {
     const info = m.messageInfo ?? {}
-    const url = m.messageType === 'GIFMsg' ? info.remoteUrl : m.messageType === 'ImgMsg' ? info.imageUri : undefined
-    if (typeof url === 'string' && url !== '') out.push({ id: String(m.id), url })
+    const url = webUrl(m.messageType === 'GIFMsg' ? info.remoteUrl : m.messageType === 'ImgMsg' ? info.imageUri : undefined)
+    if (url) out.push({ id: String(m.id), url })
   }
   return out
 }
@@ -95,7 +96,7 @@ export interface HisMessageView {
   name: string
   time: string
   content: HisContent
-  /** Picture, video or audio address. */
+  /** Picture, video or audio address; "" when the message has no web address (the failure placeholder shows). */
   media: string
   text: string
   aiTip: boolean
@@ -144,13 +145,13 @@ export function hisMessageView(message: ChatMessageRecord, userInfo: ChatUserInf
   }
   switch (message.messageType) {
     case 'ImgMsg':
-      return { ...view, content: 'image', media: textOf(info.imageUri) }
+      return { ...view, content: 'image', media: webUrl(info.imageUri) }
     case 'GIFMsg':
-      return { ...view, content: 'gif', media: textOf(info.remoteUrl) }
+      return { ...view, content: 'gif', media: webUrl(info.remoteUrl) }
     case 'SightMsg':
-      return { ...view, content: 'video', media: textOf(info.sightUrl) }
+      return { ...view, content: 'video', media: webUrl(info.sightUrl) }
     case 'HQVCMsg':
-      return { ...view, content: 'audio', media: textOf(info.sightUrl) }
+      return { ...view, content: 'audio', media: webUrl(info.sightUrl) }
     case 'TxtMsg': {
       if (message.messageExtra === 'share') {
         const share = parseShare(info.content)
@@ -200,7 +201,7 @@ export function mcBaseCells(c: ConsultationRecord): Cell[] {
 
 /** The attached pictures, web addresses only. */
 export function mcPictures(c: ConsultationRecord): string[] {
-  return Array.isArray(c.fileUrls) ? c.fileUrls.filter((u): u is string => typeof u === 'string' && u !== '') : []
+  return Array.isArray(c.fileUrls) ? c.fileUrls.map(webUrl).filter((u) => u !== '') : []
 }
 
 export function mcReplyCells(c: ConsultationRecord): Cell[] {

@@ -1,5 +1,6 @@
 // What the knowledge panel and the article card show, and what a share carries.
 import { formatDate } from '@/lib/date'
+import { webUrl } from '@/lib/webUrl'
 import type { DicItem } from '@/types/reference'
 import type { SharePayload } from '@/types/chat'
 import type { KnowledgeInfo } from '@/types/knowledge'
@@ -11,12 +12,7 @@ export const SPINNER_HOLD_MS = 500
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 const orDash = (value: unknown): string => text(value) || '--'
 
-/** A picture address from a message or an article is used only when it is http(s). */
-export function webUrl(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  const trimmed = value.trim()
-  return /^https?:\/\//i.test(trimmed) ? trimmed : ''
-}
+export { webUrl }
 
 export function typeLabelOf(types: readonly DicItem[], value: unknown): string {
   const hit = types.find((t) => t.val === value)

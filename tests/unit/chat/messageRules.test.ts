@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatMessageRecord, ChatUserInfoMap } from '@/types/chat'
 import { cssImage, describeRecord, INVALID_SHARE, rowViews, type RenderContext, type RowView } from '@/pkgC/pages/consultant/chat/messageRules'
+import { UNSAFE_ADDRESSES } from '../support/unsafeAddresses'
 
 const BASE = 'http://svc/nimbrel'
 const OWN = 'rv_qx_lawyer_im'
@@ -142,6 +143,24 @@ describe('drawing a record', () => {
   it('an empty own id never puts a sender without id on the right', () => {
     expect(describeRecord(rec({ sendUserId: '' }), 1, { ...ctx, ownId: '' })).toMatchObject({ side: 'left' })
   })
+})
+
+describe('media addresses', () => {
+  const kinds: [string, string, 'imageUri' | 'remoteUrl' | 'sightUrl', string][] = [
+    ['a picture', 'ImgMsg', 'imageUri', 'image'],
+    ['a history GIF', 'GIFMsg', 'remoteUrl', 'gif'],
+    ['a live GIF', 'GIFMsg', 'imageUri', 'gif'],
+    ['a video', 'SightMsg', 'sightUrl', 'video'],
+    ['a voice message', 'HQVCMsg', 'sightUrl', 'audio'],
+  ]
+
+  it.each(kinds.flatMap(([kind, type, field, content]) => UNSAFE_ADDRESSES.map(([what, url]) => [kind, what, type, field, content, url] as const)))(
+    '%s with %s loads nothing, so its failure placeholder shows',
+    (_kind, _what, messageType, field, content, url) => {
+      const view = describeRecord(rec({ messageType, messageInfo: { [field]: url } }), 1, ctx)
+      expect(view).toMatchObject({ content, media: '', poster: '' })
+    },
+  )
 })
 
 describe('keeping row views', () => {

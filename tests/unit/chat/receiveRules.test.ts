@@ -9,6 +9,7 @@ import {
   receive,
   type LiveMessage,
 } from '@/pkgC/pages/consultant/chat/receiveRules'
+import { UNSAFE_ADDRESSES } from '../support/unsafeAddresses'
 
 const NOW = 1_780_000_000_000
 
@@ -120,18 +121,28 @@ describe('the history answer and the live messages', () => {
 
 describe('the picture preview list', () => {
   const pictures = [
-    hist(1, { messageType: 'ImgMsg', messageInfo: { imageUri: 'a.png' } }),
-    hist(2, { messageType: 'GIFMsg', messageInfo: { remoteUrl: 'b.gif' } }),
-    hist(3, { messageType: 'SightMsg', messageInfo: { sightUrl: 'c.mp4' } }),
+    hist(1, { messageType: 'ImgMsg', messageInfo: { imageUri: 'https://f/a.png' } }),
+    hist(2, { messageType: 'GIFMsg', messageInfo: { remoteUrl: 'https://f/b.gif' } }),
+    hist(3, { messageType: 'SightMsg', messageInfo: { sightUrl: 'https://f/c.mp4' } }),
     hist(4),
-    hist(5, { messageType: 'ImgMsg', messageExtra: 'share', messageInfo: { imageUri: 'x.png' } }),
+    hist(5, { messageType: 'ImgMsg', messageExtra: 'share', messageInfo: { imageUri: 'https://f/x.png' } }),
   ]
 
   it('gathers pictures and GIFs in order, with ids as text', () => {
     expect(addPreviewEntries([], pictures)).toEqual([
-      { id: '1', url: 'a.png' },
-      { id: '2', url: 'b.gif' },
+      { id: '1', url: 'https://f/a.png' },
+      { id: '2', url: 'https://f/b.gif' },
     ])
+  })
+
+  it.each(UNSAFE_ADDRESSES)('leaves a picture or GIF with %s out of the preview', (_what, url) => {
+    const records = [
+      hist(1, { messageType: 'ImgMsg', messageInfo: { imageUri: url } }),
+      hist(2, { messageType: 'GIFMsg', messageInfo: { remoteUrl: url } }),
+      hist(3, { messageType: 'GIFMsg', messageInfo: { imageUri: url } }),
+      hist(4, { messageType: 'ImgMsg', messageInfo: { imageUri: 'http://f/ok.png' } }),
+    ]
+    expect(addPreviewEntries([], records)).toEqual([{ id: '4', url: 'http://f/ok.png' }])
   })
 
   it('holds no duplicates when the same records come again', () => {

@@ -8,6 +8,7 @@ import {
   imBaseCells,
   imTabs,
   mcAuditCells,
+  mcPictures,
   mcReplyCells,
   mcTabs,
   previewIndex,
@@ -17,6 +18,7 @@ import {
 } from '@/components/consultation-cards/cardRules'
 import type { ChatMessageRecord } from '@/types/chat'
 import type { ConsultationRecord } from '@/types/consultation'
+import { UNSAFE_ADDRESSES } from '../support/unsafeAddresses'
 
 const BASE = 'http://srv/nimbrel'
 const img = (name: string) => `${BASE}/appBaseSupport/getImg?imgName=${name}`
@@ -59,15 +61,15 @@ describe('the instant-messaging card', () => {
 
   it('previews the pictures of the history in order and opens on the tapped one', () => {
     const messages: ChatMessageRecord[] = [
-      { id: 1, messageType: 'ImgMsg', messageInfo: { imageUri: 'a.png', remoteUrl: 'ignored' } },
+      { id: 1, messageType: 'ImgMsg', messageInfo: { imageUri: 'https://f/a.png', remoteUrl: 'https://f/ignored' } },
       { id: 2, messageType: 'TxtMsg', messageInfo: { content: 'x' } },
-      { id: 3, messageType: 'GIFMsg', messageInfo: { remoteUrl: 'b.gif', imageUri: 'ignored' } },
+      { id: 3, messageType: 'GIFMsg', messageInfo: { remoteUrl: 'https://f/b.gif', imageUri: 'https://f/ignored' } },
       { id: 4, messageType: 'ImgMsg', messageInfo: {} },
     ]
     const pictures = previewPictures(messages)
     expect(pictures).toEqual([
-      { id: '1', url: 'a.png' },
-      { id: '3', url: 'b.gif' },
+      { id: '1', url: 'https://f/a.png' },
+      { id: '3', url: 'https://f/b.gif' },
     ])
     expect(previewIndex(pictures, 3)).toBe(1)
     expect(previewIndex(pictures, 2)).toBe(0)
@@ -98,14 +100,38 @@ describe('one history message', () => {
   })
 
   it.each([
-    ['a picture', { messageType: 'ImgMsg', messageInfo: { imageUri: 'p.png' } }, { content: 'image', media: 'p.png' }],
-    ['a GIF', { messageType: 'GIFMsg', messageInfo: { remoteUrl: 'g.gif' } }, { content: 'gif', media: 'g.gif' }],
-    ['a video', { messageType: 'SightMsg', messageInfo: { sightUrl: 'v.mp4' } }, { content: 'video', media: 'v.mp4' }],
-    ['a voice', { messageType: 'HQVCMsg', messageInfo: { sightUrl: 'a.aac' } }, { content: 'audio', media: 'a.aac' }],
+    ['a picture', { messageType: 'ImgMsg', messageInfo: { imageUri: 'https://f/p.png' } }, { content: 'image', media: 'https://f/p.png' }],
+    ['a GIF', { messageType: 'GIFMsg', messageInfo: { remoteUrl: 'https://f/g.gif' } }, { content: 'gif', media: 'https://f/g.gif' }],
+    ['a video', { messageType: 'SightMsg', messageInfo: { sightUrl: 'https://f/v.mp4' } }, { content: 'video', media: 'https://f/v.mp4' }],
+    ['a voice', { messageType: 'HQVCMsg', messageInfo: { sightUrl: 'https://f/a.aac' } }, { content: 'audio', media: 'https://f/a.aac' }],
     ['a file', { messageType: 'FileMsg' }, { content: 'unsupported', text: '暂不支持的消息类型' }],
     ['a text', {}, { content: 'text', text: '你好', aiTip: false }],
   ])('draws %s', (_title, part, expected) => {
     expect(hisMessageView(msg(part as Partial<ChatMessageRecord>), {}, BASE)).toMatchObject(expected)
+  })
+
+  it.each(
+    UNSAFE_ADDRESSES.flatMap(([what, url]) =>
+      (
+        [
+          ['a picture', 'ImgMsg', 'imageUri', 'image'],
+          ['a GIF', 'GIFMsg', 'remoteUrl', 'gif'],
+          ['a video', 'SightMsg', 'sightUrl', 'video'],
+          ['a voice', 'HQVCMsg', 'sightUrl', 'audio'],
+        ] as const
+      ).map(([kind, type, field, content]) => [kind, what, type, field, content, url] as const),
+    ),
+  )('loads nothing for %s with %s, so its failure placeholder shows', (_kind, _what, messageType, field, content, url) => {
+    expect(hisMessageView(msg({ messageType, messageInfo: { [field]: url } }), {}, BASE)).toMatchObject({ content, media: '' })
+  })
+
+  it.each(UNSAFE_ADDRESSES)('previews no picture with %s', (_what, url) => {
+    const messages: ChatMessageRecord[] = [
+      { id: 1, messageType: 'ImgMsg', messageInfo: { imageUri: url } },
+      { id: 2, messageType: 'GIFMsg', messageInfo: { remoteUrl: url } },
+      { id: 3, messageType: 'ImgMsg', messageInfo: { imageUri: 'http://f/ok.png' } },
+    ]
+    expect(previewPictures(messages)).toEqual([{ id: '3', url: 'http://f/ok.png' }])
   })
 
   it.each([
@@ -156,6 +182,11 @@ describe('the message-consultation card', () => {
     expect(valueOf(mcReplyCells(rec({ consultationReply: { ...reply, replyStatus: 'X' } })), '回复结果')).toBe('--')
     expect(valueOf(mcAuditCells(rec({ consultationAudit: { ...audit, auditStatus: 'REFUSED' } })), '审核结果')).toBe('驳回')
     expect(valueOf(mcAuditCells(rec({ consultationAudit: { ...audit, auditStatus: 'X' } })), '审核结果')).toBe('--')
+  })
+
+  it('shows only the attached pictures with a web address', () => {
+    const fileUrls = ['https://f/1.png', ...UNSAFE_ADDRESSES.map(([, url]) => url), ' http://f/2.png ', '', 7]
+    expect(mcPictures(rec({ fileUrls } as Partial<ConsultationRecord>))).toEqual(['https://f/1.png', 'http://f/2.png'])
   })
 })
 

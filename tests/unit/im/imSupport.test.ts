@@ -4,6 +4,7 @@ import { storage } from '@/platform/storage'
 import type { ImMessage, RawImMessage } from '@/types/im'
 import { imSupport, initIM, normalizeMessage, onImConnection, releaseIM, SEEN_LIMIT, setImPortForTests, wireIMEvents } from '@/utils/imSupport'
 import { fakeFactory, flush, type FakeFactory } from './fakeEngine'
+import { UNSAFE_ADDRESSES } from '../support/unsafeAddresses'
 
 const api = vi.hoisted(() => ({ getIMToken: vi.fn() }))
 vi.mock('@/api/imConnection', () => api)
@@ -62,6 +63,11 @@ describe('normalising a received message', () => {
       { messageType: 6, sightUrl: 'http://x/v.mp4', remote: 'http://x/v.mp4' },
       { messageType: 'RC:SightMsg', content: { extra: undefined, imageUri: 'http://x/v.mp4', sightUrl: 'http://x/v.mp4', content: undefined } },
     ],
+    ...UNSAFE_ADDRESSES.map(([what, url]): [string, Partial<RawImMessage>, Partial<ImMessage>] => [
+      `a video sent with ${what} keeps no address`,
+      { messageType: 6, sightUrl: url, remote: url },
+      { messageType: 'RC:SightMsg', content: { extra: undefined, imageUri: undefined, sightUrl: undefined, content: undefined } },
+    ]),
     ['a location', { messageType: 12 }, { messageType: 'RC:LBSMsg' }],
     ['a type the table lacks', { messageType: 99 }, { messageType: undefined }],
     ['an off-line message', { messageType: 2, offLine: true }, { isOffLineMessage: true }],

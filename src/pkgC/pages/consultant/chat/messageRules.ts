@@ -2,6 +2,7 @@
 import { desensitizedName } from '@/filters'
 import { hourMinute, longDateMinute, parseDateTime } from '@/lib/date'
 import { serverImageUrl } from '@/api/appBase'
+import { webUrl } from '@/lib/webUrl'
 import type { ChatMessageRecord, ChatUserInfoMap } from '@/types/chat'
 
 export const SYSTEM_NOTICE_SENDER = 'system_notice'
@@ -110,12 +111,13 @@ export function contentKindOf(record: ChatMessageRecord): ContentKind {
   return 'text'
 }
 
-function mediaOf(record: ChatMessageRecord, kind: ContentKind): string {
+/** The address the content loads: a web address only, else "" and the row shows its failure placeholder. */
+export function mediaOf(record: ChatMessageRecord, kind: ContentKind): string {
   const info = record.messageInfo ?? {}
-  if (kind === 'image') return info.imageUri ?? ''
+  if (kind === 'image') return webUrl(info.imageUri)
   // A live GIF carries its address in imageUri only; history records carry remoteUrl.
-  if (kind === 'gif') return info.remoteUrl || info.imageUri || ''
-  if (kind === 'video' || kind === 'audio') return info.sightUrl ?? ''
+  if (kind === 'gif') return webUrl(info.remoteUrl || info.imageUri)
+  if (kind === 'video' || kind === 'audio') return webUrl(info.sightUrl)
   return ''
 }
 

@@ -1,6 +1,7 @@
 // What the chat takes from history and live messages, and how the two meet in one list.
 import type { ChatMessageInfo, ChatMessageRecord, SharePayload } from '@/types/chat'
 import { markerFrom } from '@/types/im'
+import { webUrl } from '@/lib/webUrl'
 
 /** The fields of a received instant message that the chat reads. */
 export interface LiveMessage {
@@ -54,11 +55,11 @@ export function prepareHistoryRecord(record: ChatMessageRecord): ChatMessageReco
   return { ...record, messageInfo: { ...info, params: parseShareParams(info.content) } }
 }
 
-/** The picture a record adds to the preview, or none. */
+/** The picture a record adds to the preview, or none; an address that is not a web one adds none. */
 export function previewEntryOf(record: ChatMessageRecord): PreviewEntry | undefined {
   if (record.messageExtra === 'share') return undefined
   const info = record.messageInfo ?? {}
-  const url = record.messageType === 'ImgMsg' ? info.imageUri : record.messageType === 'GIFMsg' ? info.remoteUrl || info.imageUri : undefined
+  const url = webUrl(record.messageType === 'ImgMsg' ? info.imageUri : record.messageType === 'GIFMsg' ? info.remoteUrl || info.imageUri : undefined)
   return url ? { id: String(record.id), url } : undefined
 }
 
