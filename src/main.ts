@@ -4,7 +4,7 @@ import 'vant/es/style/base.css'
 import App from './App.vue'
 import { routes, subPackages, tabBar } from './routeTable'
 import { bare } from '@/routeNames'
-import { findRoute, registerRoutes } from '@/platform/runtime'
+import { findRoute, navigationsSettled, registerRoutes } from '@/platform/runtime'
 import { installAddressMirror } from '@/platform/runtime/address'
 import { fetchScreen } from '@/platform/runtime/stack'
 import { initStorage, localStorageBackend } from '@/platform/storage'
@@ -52,6 +52,8 @@ async function start(): Promise<void> {
   })
 
   onLaunch()
+  // The shell's status bar, keyboard and splash screen, which goes once the launch's screen is drawn.
+  if (isNative()) void import('@/platform/systemUi').then((m) => m.startSystemUi(navigationsSettled()))
   onShow()
   let shown = true
   startAppLifecycle({
