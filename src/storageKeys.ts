@@ -45,7 +45,8 @@ export interface StoredValues {
   publicKey: string
   systemSupport: Record<string, unknown>
   remeberMe: string[]
-  loginData: LoginData
+  // A reset that keeps the remembered sign-in writes what it found, an empty record at least.
+  loginData: Partial<LoginData>
   clientid: string
   imToken: string
   newMsgMap: UnreadCountMap

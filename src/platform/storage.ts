@@ -3,6 +3,7 @@
 // Values are kept as JSON under their bare key names.
 import { createLogger } from '@/lib/logger'
 import { isRecord } from '@/lib/records'
+import type { StorageKey, StoredValues } from '@/storageKeys'
 
 const log = createLogger('platform/storage.ts')
 
@@ -109,20 +110,23 @@ function clone<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
 }
 
+/** What a key holds: the catalogue's record for a fixed key, unknown for a built one (dic_…). */
+export type StoredValue<K extends string> = K extends StorageKey ? StoredValues[K] : unknown
+
 export const storage = {
   /** The stored value, or "" when the key is absent. Records come back as copies. */
-  get<T = unknown>(key: string): T | '' {
-    return mirror.has(key) ? clone(mirror.get(key) as T) : ''
+  get<K extends string>(key: K): StoredValue<K> | '' {
+    return mirror.has(key) ? clone(mirror.get(key) as StoredValue<K>) : ''
   },
   /**
    * The stored value itself, not a copy, for a read that only looks (a field of the user record
    * on every incoming message); never to be changed or kept. "" when the key is absent.
    */
-  peek<T = unknown>(key: string): Readonly<T> | '' {
-    return mirror.has(key) ? (mirror.get(key) as Readonly<T>) : ''
+  peek<K extends string>(key: K): Readonly<StoredValue<K>> | '' {
+    return mirror.has(key) ? (mirror.get(key) as Readonly<StoredValue<K>>) : ''
   },
   /** Stores the value; false when the disk refused it (full), and then nothing changed. */
-  set(key: string, value: unknown): boolean {
+  set<K extends string>(key: K, value: StoredValue<K> | undefined): boolean {
     if (value === undefined) {
       storage.remove(key)
       return true
@@ -143,7 +147,7 @@ export const storage = {
    * Stores the value in memory at once and on disk a frame later, for a value rewritten many
    * times a second (the unread counts during a burst): the writes of one frame cost one.
    */
-  setSoon(key: string, value: unknown): void {
+  setSoon<K extends string>(key: K, value: StoredValue<K> | undefined): void {
     if (value === undefined) {
       storage.remove(key)
       return

@@ -3,6 +3,7 @@
 import { KEYS, REMEMBER_MARK } from '@/storageKeys'
 import { deviceInfo } from '@/platform/device'
 import { getList, getRecord, storage } from '@/platform/storage'
+import type { LoginData } from '@/types/login'
 
 /** Clears the stored state, keeping the remember-me data and the device's own keys. */
 export function resetStoredState(deviceId: string): void {
@@ -14,7 +15,7 @@ export function resetStoredState(deviceId: string): void {
         .map((key) => [key, storage.get(key)] as const)
     : []
   const remeberMe = getList<string>(KEYS.remeberMe)
-  const loginData = getRecord(KEYS.loginData)
+  const loginData = getRecord<LoginData>(KEYS.loginData)
   storage.clear()
   storage.set(KEYS.remeberMe, remeberMe)
   if (remeberMe.includes(REMEMBER_MARK)) storage.set(KEYS.loginData, loginData)

@@ -46,7 +46,7 @@ export function Jump(route: string): Promise<NavResult | undefined> {
 }
 
 export function getStorageSync<T = unknown>(key: string): T | '' {
-  return storage.get<T>(key)
+  return storage.get(key) as T | ''
 }
 
 export function setStorageSync(key: string, value: unknown): void {

@@ -190,7 +190,8 @@ describe('readers', () => {
   })
 
   it('count only a real true as administrator', () => {
-    storage.set('userInfo', { isAdmin: 'true' })
+    // A record as a server may send it, not as the catalogue types it.
+    storage.set('userInfo' as string, { isAdmin: 'true' })
     expect(isAdmin()).toBe(false)
   })
 })

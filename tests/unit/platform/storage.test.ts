@@ -98,14 +98,14 @@ describe('the phone store', () => {
   it('does not undo a newer write when an older one of the same key fails', async () => {
     const { disk, state } = await onPhone()
     state.hold = true
-    storage.set('lawyerStatus', { IM: 0 })
-    storage.set('lawyerStatus', { IM: 1 })
+    storage.set('lawyerStatus', { IM: false })
+    storage.set('lawyerStatus', { IM: true })
     state.failures = 1
     state.hold = false
     state.held.splice(0).forEach((r) => r())
     await settled()
-    expect(storage.get('lawyerStatus')).toEqual({ IM: 1 })
-    expect(disk.get('lawyerStatus')).toBe('{"IM":1}')
+    expect(storage.get('lawyerStatus')).toEqual({ IM: true })
+    expect(disk.get('lawyerStatus')).toBe('{"IM":true}')
   })
 
   it('lands writes in the order made, a clear before the write after it', async () => {
@@ -208,13 +208,28 @@ describe('writes made soon', () => {
   })
 })
 
+describe('the keys and their values', () => {
+  it('lets a fixed key hold only its record, and a built key anything', () => {
+    // @ts-expect-error the token is a text
+    storage.set('token', 42)
+    // @ts-expect-error the roles are a list
+    storage.setSoon('systemRoles', { IM: true })
+    storage.set('dic_sex', [{ value: '1' }])
+    const token: string | '' = storage.get('token')
+    expect([token, storage.get('systemRoles'), storage.get('dic_sex')]).toEqual([42, { IM: true }, [{ value: '1' }]])
+  })
+})
+
 describe('reading', () => {
   it('gives copies of records and lists, so a caller changing one changes nothing stored', () => {
-    storage.set('userInfo', { userAccount: 'a', roles: ['x'] })
-    const copy = storage.get<{ userAccount: string; roles: string[] }>('userInfo')
-    if (copy === '') throw new Error('missing')
-    copy.roles.push('y')
-    expect(storage.get('userInfo')).toEqual({ userAccount: 'a', roles: ['x'] })
+    storage.set('lawyerStatus', { IM: true })
+    storage.set('systemRoles', ['x'])
+    const record = storage.get('lawyerStatus')
+    const list = storage.get('systemRoles')
+    if (record === '' || list === '') throw new Error('missing')
+    record.IM = false
+    list.push('y')
+    expect([storage.get('lawyerStatus'), storage.get('systemRoles')]).toEqual([{ IM: true }, ['x']])
   })
 
   it.each([
