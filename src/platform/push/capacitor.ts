@@ -2,9 +2,28 @@
 // A phone maker's own channel would be one more adapter of the same port, picked in ./index.ts.
 import type { ActionPerformed, PushNotificationSchema } from '@capacitor/push-notifications'
 import { createLogger } from '@/lib/logger'
+import { platformName } from '@/platform/native'
 import { listenerSet, type PushMessage, type PushPort } from './types'
 
 const log = createLogger('platform/push/capacitor.ts')
+
+interface PushSetup {
+  configured(): Promise<{ value: boolean }>
+}
+
+// Android's push needs the deployment's google-services.json, which the shell reports through its
+// own "PushSetup" plug-in: registering without it would end the app. iOS needs no such file.
+let pushSetup: Promise<PushSetup> | null = null
+
+async function pushConfigured(): Promise<boolean> {
+  if (platformName() !== 'android') return true
+  pushSetup ??= import('@capacitor/core').then((core) => core.registerPlugin<PushSetup>('PushSetup'))
+  try {
+    return (await (await pushSetup).configured()).value
+  } catch {
+    return false
+  }
+}
 
 function parsePayload(data: unknown): unknown {
   if (typeof data !== 'object' || data === null) return data
@@ -36,6 +55,11 @@ export function createCapacitorPush(): PushPort {
 
   void plugin
     .then(async (push) => {
+      if (!(await pushConfigured())) {
+        log.log('push off: this build has no google-services.json')
+        resolveId('')
+        return
+      }
       await push.addListener('registration', (token) => {
         id = token.value
         resolveId(id)

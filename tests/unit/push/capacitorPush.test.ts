@@ -20,7 +20,12 @@ const plugin = vi.hoisted(() => {
 })
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugin }))
 
+// The Android shell's own plug-in that tells whether the build carries google-services.json.
+const pushSetup = vi.hoisted(() => ({ configured: vi.fn(async () => ({ value: true })) }))
+vi.mock('@capacitor/core', () => ({ registerPlugin: (name: string) => (name === 'PushSetup' ? pushSetup : {}) }))
+
 import { createCapacitorPush } from '@/platform/push/capacitor'
+import { setLogEnabled } from '@/lib/logger'
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 
@@ -28,7 +33,12 @@ beforeEach(() => {
   plugin.handlers.clear()
   plugin.permission = 'granted'
   plugin.register.mockClear()
+  plugin.requestPermissions.mockClear()
+  pushSetup.configured.mockReset()
+  vi.unstubAllGlobals()
 })
+
+const onPlatform = (name: string) => vi.stubGlobal('Capacitor', { isNativePlatform: () => true, getPlatform: () => name })
 
 describe('the shell set-up', () => {
   it('lets the app alone show a notice that arrives while it is in front', () => {
@@ -78,6 +88,28 @@ describe('the Capacitor push adapter', () => {
     plugin.handlers.get('pushNotificationActionPerformed')!({ notification: { title: 'T2', data } })
     expect(received).toHaveBeenCalledWith({ title: 'T', content: 'B', payload })
     expect(tapped).toHaveBeenCalledWith({ title: 'T2', content: '', payload })
+  })
+
+  it.each([
+    ['an Android build with google-services.json', 'android', async () => ({ value: true }), 1],
+    ['an iOS build, which needs no such file', 'ios', async () => ({ value: false }), 1],
+    ['an Android build without google-services.json', 'android', async () => ({ value: false }), 0],
+    ['an Android shell that cannot tell', 'android', async () => Promise.reject(new Error('not implemented')), 0],
+  ])('registers for push only where the phone can deliver it: %s', async (_title, platform, configured, registrations) => {
+    onPlatform(platform)
+    pushSetup.configured.mockImplementation(configured)
+    const info = vi.spyOn(console, 'log').mockImplementation(() => {})
+    setLogEnabled(true)
+    const push = createCapacitorPush()
+    await flush()
+    setLogEnabled(false)
+    expect(plugin.register).toHaveBeenCalledTimes(registrations)
+    if (registrations === 0) {
+      await expect(push.clientId()).resolves.toBe('')
+      expect(plugin.requestPermissions).not.toHaveBeenCalled()
+      expect(info.mock.calls.filter((call) => String(call[0]).includes('google-services.json'))).toHaveLength(1)
+    }
+    info.mockRestore()
   })
 
   it('clears the notices the system shows', async () => {
