@@ -197,6 +197,24 @@ test('custom tags that arrive as a text are not drawn per character, and "保存
   expect(saved.body).toMatchObject({ status: 'finish', tags: ['涉老'] })
 })
 
+test('a district of a city-province is reached through its one city, which counts as chosen', async ({ page, signIn, backend }) => {
+  const editor = await openEditor(page, signIn, 'LG5101')
+  await editor.getByTestId('region-field').click()
+  const picker = page.getByTestId('region-picker')
+  const item = (text: string) => picker.locator('.van-picker-column__item', { hasText: text })
+  await item('浙江省').click()
+  await expect(item('杭州市')).toBeVisible()
+  await item('上海市').first().click()
+  await item('浦东新区').click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(editor.getByTestId('region-field').locator('input')).toHaveValue('上海市/上海市/浦东新区')
+
+  await editor.getByTestId('ledger-wait').click()
+  await expect(page.getByText('暂存成功！')).toBeVisible()
+  const [kept] = await backend.requests(SAVE)
+  expect(kept.body).toMatchObject({ areaCodes: ['310000', '310100', '310115'], provinceCode: '310000', cityCode: '310100', areaCode: '310115' })
+})
+
 test('the time picker starts at now, offers no later day and stores the time with seconds 00', async ({ page, signIn }) => {
   // The clock starts at a known time and runs on, so the panels' transitions still finish.
   await page.clock.install({ time: new Date(2026, 11, 28, 14, 35, 10) })

@@ -15,6 +15,24 @@ const sameCode = (a: unknown, b: unknown) => a !== undefined && a !== null && St
 
 const childrenOf = (node: RegionNode | undefined): RegionNode[] => (Array.isArray(node?.children) ? node.children : [])
 
+/**
+ * A column of one entry cannot be moved, so it counts as chosen as soon as it appears and its
+ * children follow (北京市 under 北京市); otherwise the last column stays unchosen.
+ */
+function chooseSingleEntries(state: RegionState): RegionState {
+  for (;;) {
+    const level = state.columns.length - 1
+    const column = state.columns[level]
+    if (!column || column.length !== 1 || state.path.length > level) return state
+    state.positions.push(0)
+    state.path.push(column[0].value)
+    state.labels.push(column[0].label)
+    const children = childrenOf(column[0])
+    if (!children.length) return state
+    state.columns.push(children)
+  }
+}
+
 /** Columns down to one level below the last code of `defaultPath` that matches. */
 export function buildColumns(tree: readonly RegionNode[], defaultPath: readonly RegionCode[]): RegionState {
   const state: RegionState = { columns: [], path: [], labels: [], positions: [] }
@@ -29,7 +47,7 @@ export function buildColumns(tree: readonly RegionNode[], defaultPath: readonly 
     state.labels.push(list[at].label)
     list = childrenOf(list[at])
   }
-  return state
+  return chooseSingleEntries(state)
 }
 
 /** The user moved column `c` to `entry` at `position`: later columns are dropped, its children follow. */
@@ -43,7 +61,7 @@ export function moveColumn(state: RegionState, c: number, entry: RegionNode | un
   }
   const children = childrenOf(entry)
   if (children.length) next.columns.push(children)
-  return next
+  return chooseSingleEntries(next)
 }
 
 export function regionText(labels: readonly string[], separator: string): string {

@@ -23,11 +23,42 @@ const TREE: RegionNode[] = [
           { value: '330110', label: '余杭区' },
         ],
       },
-      { value: '330200', label: '宁波市', children: [{ value: '330212', label: '鄞州区' }] },
+      {
+        value: '330200',
+        label: '宁波市',
+        children: [
+          { value: '330203', label: '海曙区' },
+          { value: '330212', label: '鄞州区' },
+        ],
+      },
     ],
   },
-  { value: '440000', label: '广东省', children: [{ value: '440300', label: '深圳市' }] },
+  {
+    value: '440000',
+    label: '广东省',
+    children: [
+      { value: '440300', label: '深圳市' },
+      { value: '440100', label: '广州市' },
+    ],
+  },
 ]
+
+// A province of one city: that city's column can never be moved.
+const BEIJING: RegionNode = {
+  value: '110000',
+  label: '北京市',
+  children: [
+    {
+      value: '110100',
+      label: '北京市',
+      children: [
+        { value: '110101', label: '东城区' },
+        { value: '110105', label: '朝阳区' },
+      ],
+    },
+  ],
+}
+const WITH_BEIJING = [BEIJING, ...TREE]
 
 enableAutoUnmount(afterEach)
 
@@ -50,8 +81,31 @@ describe('region columns', () => {
     const moved = moveColumn(full, 0, TREE[1], 1)
     expect(moved.path).toEqual(['440000'])
     expect(moved.labels).toEqual(['广东省'])
-    expect(moved.columns.map((c) => c.map((n) => n.value))).toEqual([['330000', '440000'], ['440300']])
+    expect(moved.columns.map((c) => c.map((n) => n.value))).toEqual([
+      ['330000', '440000'],
+      ['440300', '440100'],
+    ])
     expect(moveColumn(full, 1, undefined, -1)).toBe(full)
+  })
+
+  it.each<[string, Array<string | number>, Array<string | number>, number[]]>([
+    ['the province alone', ['110000'], ['110000', '110100'], [0, 0]],
+    ['a city code the province lacks', ['110000', '999999'], ['110000', '110100'], [0, 0]],
+    ['a full path', ['110000', '110100', '110105'], ['110000', '110100', '110105'], [0, 0, 1]],
+  ])('a default path of %s counts the single city as chosen and lists its districts', (_name, path, chosen, positions) => {
+    const state = buildColumns(WITH_BEIJING, path)
+    expect(state.path).toEqual(chosen)
+    expect(state.positions).toEqual(positions)
+    expect(state.columns[2].map((n) => n.label)).toEqual(['东城区', '朝阳区'])
+  })
+
+  it('moving to a province of one city chooses that city at once and opens its districts', () => {
+    const moved = moveColumn(buildColumns(WITH_BEIJING, []), 0, BEIJING, 0)
+    expect(moved.path).toEqual(['110000', '110100'])
+    expect(moved.labels).toEqual(['北京市', '北京市'])
+    expect(moved.columns.map((c) => c.length)).toEqual([3, 1, 2])
+    const district = moveColumn(moved, 2, moved.columns[2][1], 1)
+    expect(district.path).toEqual(['110000', '110100', '110105'])
   })
 })
 
