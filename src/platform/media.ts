@@ -36,14 +36,16 @@ async function pickNativeMedia(kind: MediaKind, source: MediaSource, count: numb
     limit: count,
     quality: 90,
   })
-  const results = chosen.results.slice(0, count)
+  // Older Android ignores `limit`: every picture chosen goes back, so the caller's count check sees them all.
+  const results = chosen.results
   if (!results.length) throw new Error('cancel')
   return Promise.all(results.map((r, i) => readNativeMedia(r.webPath, kind, i)))
 }
 
 /**
- * Lets the user choose pictures or videos (up to `count`); rejects when the chooser is
- * cancelled or cannot open. Phone: the Camera plug-in; web: a file input.
+ * Lets the user choose pictures or videos (the phone's chooser offers up to `count`; every file
+ * chosen is handed back, never cut); rejects when the chooser is cancelled or cannot open.
+ * Phone: the Camera plug-in; web: a file input.
  */
 export function pickMedia(kind: MediaKind, source: MediaSource, count = 1): Promise<PickedFile[]> {
   if (isNative()) return pickNativeMedia(kind, source, count)
@@ -57,7 +59,8 @@ export function pickMedia(kind: MediaKind, source: MediaSource, count = 1): Prom
     let settled = false
     input.addEventListener('change', () => {
       settled = true
-      const files = Array.from(input.files ?? []).slice(0, count)
+      // A file input has no limit of its own: the caller refuses a choice that is too large.
+      const files = Array.from(input.files ?? [])
       input.remove()
       if (!files.length) {
         reject(new Error('cancel'))

@@ -60,6 +60,20 @@ test('feedback with a picture is sent with its file id and tops the reloaded lis
   await expect(formSheet(page).getByTestId('upload-item')).toHaveCount(0)
 })
 
+test('choosing more pictures than the form has room for refuses the whole choice and uploads none', async ({ page, signIn, backend }) => {
+  const screen = await openFeedback(page, signIn)
+  await screen.getByTestId('feedback-add').click()
+  await backend.clearRequests()
+  const chooser = page.waitForEvent('filechooser')
+  await formSheet(page).getByTestId('upload-add').click()
+  await page.getByText('从相册选择').click()
+  const pictures = Array.from({ length: 7 }, (_, i) => ({ name: `截图${i + 1}.png`, mimeType: 'image/png', buffer: PNG }))
+  await (await chooser).setFiles(pictures)
+  await expect(page.getByText('最多允许上传6张图片！')).toBeVisible()
+  await expect(formSheet(page).getByTestId('upload-item')).toHaveCount(0)
+  expect(await backend.requests('/nimbrel/api/fileServer/uploadFile')).toHaveLength(0)
+})
+
 test('a refused or unanswered commit keeps the form, toasting its msg', async ({ page, signIn, backend }) => {
   const screen = await openFeedback(page, signIn)
   await screen.getByTestId('feedback-add').click()
