@@ -31,6 +31,40 @@ const LINK_ATTRS = new Set(['href', 'xlink:href', 'action', 'formaction'])
 const SAFE_LINK = /^(?:https?:|mailto:|tel:)/i
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i
 
+/**
+ * Style properties that lift a block out of the flow: with them an answer could lay a fixed,
+ * full-screen block ("登录已过期，请重新登录" with a link) over the whole app.
+ */
+const POSITIONING = [
+  'position',
+  'inset',
+  'inset-block',
+  'inset-inline',
+  'inset-block-start',
+  'inset-block-end',
+  'inset-inline-start',
+  'inset-inline-end',
+  'top',
+  'right',
+  'bottom',
+  'left',
+  'z-index',
+]
+
+/** The tags that navigate when tapped; an image map's areas are links too. */
+const LINK_TAGS = new Set(['A', 'AREA'])
+
+function stripPositioning(node: Element): void {
+  if (!node.hasAttribute('style')) return
+  const style = (node as Partial<ElementCSSInlineStyle>).style
+  if (!style) {
+    node.removeAttribute('style')
+    return
+  }
+  for (const name of POSITIONING) style.removeProperty(name)
+  if (!style.cssText.trim()) node.removeAttribute('style')
+}
+
 let purifier: Promise<Purifier> | null = null
 
 function configure(dp: Purifier): Purifier {
@@ -47,10 +81,11 @@ function configure(dp: Purifier): Purifier {
     }
   })
   dp.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A') {
+    if (LINK_TAGS.has(node.tagName)) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
+    stripPositioning(node)
   })
   return dp
 }
@@ -68,7 +103,10 @@ export interface SanitizeOptions {
   emphasisOnly?: boolean
 }
 
-/** HTML without scripts, handlers, frames, forms, form controls or script links; every link opens outside. */
+/**
+ * HTML without scripts, handlers, frames, forms, form controls, script links or positioned blocks;
+ * every link, an image map's areas included, opens outside.
+ */
 export async function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): Promise<string> {
   if (typeof html !== 'string' || html === '') return ''
   const dp = await load()

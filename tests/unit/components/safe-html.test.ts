@@ -20,6 +20,7 @@ describe('sanitizeHtml', () => {
     ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', /data:|href/i],
     ['an svg link', '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>', /javascript/i],
     ['a mouse handler', '<div onmouseover="alert(1)">x</div>', /onmouseover/i],
+    ['a javascript: image map area', '<map name="m"><area shape="rect" coords="0,0,10,10" href="javascript:alert(1)"></map>', /javascript/i],
   ])('removes %s', async (_name, html, forbidden) => {
     expect(await sanitizeHtml(html)).not.toMatch(forbidden)
   })
@@ -50,6 +51,27 @@ describe('sanitizeHtml', () => {
     }
   })
 
+  it("gives an image map's areas target and rel like links", async () => {
+    const out = await sanitizeHtml(
+      '<img src="https://a.cn/m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,10,10" href="#/pages/mine/mine"></map>',
+    )
+    const area = new DOMParser().parseFromString(out, 'text/html').querySelector('area')
+    expect(area?.getAttribute('target')).toBe('_blank')
+    expect(area?.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it.each([
+    ['a fixed full-screen block', 'position: fixed; top: 0; left: 0; right: 0; bottom: 0; z-index: 9999; color: red', 'color: red;'],
+    ['an absolute block in capitals', 'POSITION: ABSOLUTE; TOP: -40px; Left: 0', null],
+    ['a sticky head', 'position: sticky !important; top: 0; font-weight: bold', 'font-weight: bold;'],
+    ['a raised layer', 'z-index: 10; text-align: center', 'text-align: center;'],
+  ])('strips positioning from %s and keeps the rest of its style', async (_name, style, kept) => {
+    const out = await sanitizeHtml(`<div style="${style}">登录已过期，请重新登录</div>`)
+    const div = new DOMParser().parseFromString(out, 'text/html').querySelector('div')
+    expect(div?.textContent).toBe('登录已过期，请重新登录')
+    expect(div?.getAttribute('style') ?? null).toBe(kept)
+  })
+
   it.each([[''], [null], [undefined], [42]])('gives "" for %s', async (value) => {
     expect(await sanitizeHtml(value)).toBe('')
   })
@@ -69,6 +91,26 @@ describe('safe-html', () => {
     expect(open).toHaveBeenCalledWith('https://www.velmora.cn/help', '_blank', 'noopener,noreferrer')
     open.mockClear()
     await wrapper.find('#bad').trigger('click')
+    expect(open).not.toHaveBeenCalled()
+  })
+
+  it('opens an image map area outside the app like a link, and never in the app window', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const wrapper = mount(SafeHtml, {
+      props: {
+        html: '<map name="m"><area id="web" shape="rect" coords="0,0,10,10" href="https://www.velmora.cn/help"><area id="app" shape="rect" coords="10,0,20,10" href="#/pages/mine/mine"></map>',
+      },
+    })
+    await flushPromises()
+    const tap = (selector: string) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+      wrapper.find(selector).element.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    expect(tap('#web')).toBe(true)
+    expect(open).toHaveBeenCalledWith('https://www.velmora.cn/help', '_blank', 'noopener,noreferrer')
+    open.mockClear()
+    expect(tap('#app')).toBe(true)
     expect(open).not.toHaveBeenCalled()
   })
 
