@@ -24,6 +24,13 @@ describe('a picture in the message list', () => {
     }).toEqual(expected)
   })
 
+  it('shows the failure note at once and loads nothing without an address', () => {
+    const wrapper = mount(MessagePicture, { props: { src: '' }, global: { stubs } })
+    expect(wrapper.text()).toContain('加载失败')
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('.spinner').exists()).toBe(false)
+  })
+
   it('asks for the preview when tapped', async () => {
     const wrapper = picture()
     await wrapper.get('[data-testid="msg-picture"]').trigger('click')

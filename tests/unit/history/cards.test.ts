@@ -80,9 +80,20 @@ describe('a history message', () => {
   it('shows "无效的分享链接" for a share that is no record, and raises view for a picture', async () => {
     const bad = mount(MessageInfoHis, { props: { message: { id: 2, messageType: 'TxtMsg', messageExtra: 'share', messageInfo: { content: '"text"' } } } })
     expect(bad.text()).toContain('无效的分享链接')
-    const picture = mount(MessageInfoHis, { props: { message: { id: 3, messageType: 'ImgMsg', messageInfo: { imageUri: 'p.png' } } } })
+    const picture = mount(MessageInfoHis, { props: { message: { id: 3, messageType: 'ImgMsg', messageInfo: { imageUri: 'https://f/p.png' } } } })
     await picture.get('[data-testid="his-picture"]').trigger('click')
-    expect(picture.emitted('view')?.[0]).toEqual([{ id: 3, messageType: 'ImgMsg', messageInfo: { imageUri: 'p.png' } }])
+    expect(picture.emitted('view')?.[0]).toEqual([{ id: 3, messageType: 'ImgMsg', messageInfo: { imageUri: 'https://f/p.png' } }])
+  })
+
+  it.each([
+    ['a picture', 'ImgMsg', 'imageUri', 'img'],
+    ['a video', 'SightMsg', 'sightUrl', 'video'],
+    ['a voice message', 'HQVCMsg', 'sightUrl', 'audio'],
+  ])('shows the failure placeholder for %s with a javascript: address and loads nothing', (_kind, messageType, field, tag) => {
+    const row = mount(MessageInfoHis, { props: { message: { id: 4, messageType, messageInfo: { [field]: 'javascript:alert(1)' } } } })
+    expect(row.find('[data-testid="his-media-failed"] .van-icon-photo-fail').exists()).toBe(true)
+    expect(row.find(`.his-msg__content ${tag}`).exists()).toBe(false)
+    expect(row.html()).not.toContain('javascript:')
   })
 })
 
