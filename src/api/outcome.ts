@@ -17,6 +17,8 @@ export interface OutcomeTexts {
   failed?: string
   /** `false` keeps a refusal silent, where the screen says nothing of it. */
   refused?: false
+  /** Toast on a refusal whose answer gives no message of its own. */
+  refusedFallback?: string
   /** How loudly a thrown call is logged; `warn` unless the screen treats it as an error. */
   level?: 'warn' | 'error'
 }
@@ -25,7 +27,7 @@ type Call = () => Promise<ApiAnswer<unknown>>
 
 function onRefusal(answer: ApiAnswer<unknown>, texts: OutcomeTexts): void {
   if (texts.refused === false) log.log('refused', messageOf(answer))
-  else toast(messageOf(answer))
+  else toast(messageOf(answer) || (texts.refusedFallback ?? ''))
 }
 
 function onFailure(err: unknown, texts: OutcomeTexts): void {

@@ -108,6 +108,14 @@ describe('load', () => {
     expect(await load(answers.refusal, readCount, { refused: false })).toBeNull()
     expect(shown()).toEqual(['已加载'])
   })
+
+  it.each<[Case, string[]]>([
+    ['refusalWithoutMessage', ['获取台账信息失败']],
+    ['refusal', ['该咨询已被其他律师接入！']],
+  ])("toasts the screen's own text for a refusal only when the %s gives none", async (answer, toasts) => {
+    expect(await load(answers[answer], readCount, { refusedFallback: '获取台账信息失败' })).toBeNull()
+    expect(shown()).toEqual(toasts)
+  })
 })
 
 describe('page readers', () => {

@@ -23,7 +23,6 @@ import { endOfToday } from '@/lib/date'
 import { createLogger } from '@/lib/logger'
 import { textOf } from '@/lib/records'
 import { toast } from '@/lib/toast'
-import { isSuccess, messageOf } from '@/types/api'
 import type { DicCategory, DicItem, SatisfactionResultOption } from '@/types/reference'
 import type {
   BusinessTypeNode,
@@ -173,38 +172,25 @@ export function createLedgerEditor() {
     showMask('正在加载台账信息，请稍候...')
     state.record = emptyLedger()
     state.loaded = false
-    try {
-      const answer = await ledgerInfo(state.ledgerId)
-      hideMask()
-      if (isSuccess(answer)) {
-        const { ledger, hlRecord } = readLedgerAnswer(answer.result)
-        state.record = ledger
-        state.loaded = true
-        if (ledger.fileId !== undefined && ledger.fileId !== null && ledger.fileId !== '') void loadRecording(ledger.fileId)
-        state.hlRecord = hlRecord
-        state.phone = textOf(ledger.phoneNumber)
-        if (state.phone) void loadPortrait(state.phone)
-      } else {
-        toast(messageOf(answer) || LOAD_FAILED)
-      }
-    } catch (err) {
-      hideMask()
-      log.warn('ledger not loaded', err)
-      toast(LOAD_FAILED)
+    const found = await load(() => ledgerInfo(state.ledgerId), readLedgerAnswer, { failed: LOAD_FAILED, refusedFallback: LOAD_FAILED })
+    hideMask()
+    if (found) {
+      const { ledger, hlRecord } = found
+      state.record = ledger
+      state.loaded = true
+      if (ledger.fileId !== undefined && ledger.fileId !== null && ledger.fileId !== '') void loadRecording(ledger.fileId)
+      state.hlRecord = hlRecord
+      state.phone = textOf(ledger.phoneNumber)
+      if (state.phone) void loadPortrait(state.phone)
     }
     state.loadCount += 1
   }
 
   async function loadTranscript(): Promise<void> {
     if (!state.ledgerId) return
-    try {
-      const answer = await callConversationInfo(state.ledgerId)
-      if (isSuccess(answer)) state.transcript = readConversation(answer.result)
-      else toast(messageOf(answer) || TRANSCRIPT_FAILED)
-    } catch (err) {
-      log.warn('transcript not loaded', err)
-      toast(TRANSCRIPT_FAILED)
-    }
+    const ledgerId = state.ledgerId
+    const transcript = await load(() => callConversationInfo(ledgerId), readConversation, { failed: TRANSCRIPT_FAILED, refusedFallback: TRANSCRIPT_FAILED })
+    if (transcript !== null) state.transcript = transcript
   }
 
   /** "暂存" ("wait") and "保存" ("finish", after the form's checks). */
@@ -225,39 +211,22 @@ export function createLedgerEditor() {
   // ---- the portrait ----
 
   async function loadPortrait(telPhone: string): Promise<void> {
-    try {
-      const answer = await getPortrait(telPhone)
-      if (isSuccess(answer)) {
-        state.portrait = readPortrait(answer.result)
-        refillPortraitLabels()
-      } else {
-        toast(messageOf(answer) || '获取咨询人画像！')
-      }
-    } catch (err) {
-      log.warn('portrait not loaded', err)
-      toast('获取咨询人画像')
-    }
+    const portrait = await load(() => getPortrait(telPhone), readPortrait, { failed: '获取咨询人画像', refusedFallback: '获取咨询人画像！' })
+    if (portrait === null) return
+    state.portrait = portrait
+    refillPortraitLabels()
   }
 
   async function savePortrait(): Promise<void> {
     if (state.mask.show) return
     showMask('咨询人信息保存中，请稍候')
     state.portrait = portraitSaveBody(state.portrait)
-    try {
-      const answer = await saveConsultantInfo(state.portrait)
-      hideMask()
-      if (isSuccess(answer)) {
-        toast('更新成功！')
-        state.portrait = readPortrait(answer.result)
-        refillPortraitLabels()
-      } else {
-        toast(messageOf(answer))
-      }
-    } catch (err) {
-      hideMask()
-      log.warn('portrait not saved', err)
-      toast('更新咨询人信息失败！')
-    }
+    const body = state.portrait
+    const saved = await load(() => saveConsultantInfo(body), readPortrait, { success: '更新成功！', failed: '更新咨询人信息失败！' })
+    hideMask()
+    if (saved === null) return
+    state.portrait = saved
+    refillPortraitLabels()
   }
 
   // ---- opening and sections ----
