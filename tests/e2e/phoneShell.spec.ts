@@ -1,0 +1,74 @@
+// The phone's safe areas: with a notch and a home indicator the bars keep clear of both. The
+// insets are set through the app's own inset variables, which read the phone's on a device.
+import type { Locator, Page } from '@playwright/test'
+import { expect, openSignedIn, ROUTES, test } from './support'
+import { chatScreen, inServiceChat, openChat } from './liveChatHelpers'
+
+const TOP = 47
+const BOTTOM = 34
+const HEIGHT = 844
+
+async function withInsets(page: Page): Promise<void> {
+  await page.addInitScript(
+    ({ top, bottom }) => {
+      const set = () => {
+        document.documentElement.style.setProperty('--velmora-safe-top', `${top}px`)
+        document.documentElement.style.setProperty('--velmora-safe-bottom', `${bottom}px`)
+      }
+      if (document.documentElement) set()
+      else document.addEventListener('readystatechange', set, { once: true })
+    },
+    { top: TOP, bottom: BOTTOM },
+  )
+}
+
+async function box(element: Locator) {
+  const found = await element.boundingBox()
+  if (!found) throw new Error(`${element.toString()} is not on the screen`)
+  return found
+}
+
+const barOf = (screen: Locator) => screen.locator('.van-nav-bar__content').first()
+
+test.describe('under a notch and above a home indicator', () => {
+  test.beforeEach(async ({ page }) => withInsets(page))
+
+  test('a tab screen’s bar starts under the notch, its tab bar ends above the home indicator and the screen ends at the tab bar', async ({ page, signIn }) => {
+    const mine = await openSignedIn(page, signIn, 'lawyer_im', ROUTES.mine)
+    const tabBar = page.locator('.van-tabbar')
+    await expect(tabBar).toBeVisible()
+    expect((await box(barOf(mine))).y).toBe(TOP)
+    const item = await box(tabBar.locator('.van-tabbar-item').first())
+    expect(item.y + item.height).toBe(HEIGHT - BOTTOM)
+    const screen = await box(mine)
+    expect(screen.y + screen.height).toBe((await box(tabBar)).y)
+  })
+
+  test('a screen’s own bar starts under the notch, and a head that sticks under it stops at its lower edge', async ({ page, signIn }) => {
+    const feedback = await openSignedIn(page, signIn, 'lawyer_im', ROUTES.feedback)
+    expect((await box(barOf(feedback))).y).toBe(TOP)
+    const head = feedback.locator('.van-search').first()
+    await expect(head).toBeVisible()
+    // Room to scroll the head up to the bar, whatever the seeded list holds.
+    await feedback.evaluate((el) => {
+      const filler = document.createElement('div')
+      filler.style.height = '2000px'
+      el.querySelector('.feedback')?.append(filler)
+    })
+    await feedback.evaluate((el) => el.scrollBy(0, 400))
+    await expect.poll(async () => (await box(head)).y).toBe(TOP + 46)
+  })
+
+  test('the chat’s input stays above the home indicator', async ({ page, signIn, backend }) => {
+    await openChat(page, backend, signIn, await inServiceChat(backend))
+    const row = await box(chatScreen(page).getByTestId('input-bar').locator('.bar__row'))
+    expect(row.y + row.height).toBe(HEIGHT - BOTTOM)
+    expect((await box(barOf(chatScreen(page)))).y).toBe(TOP)
+  })
+})
+
+test('in a browser a settings row tells the user to open the phone’s settings by hand', async ({ page, signIn }) => {
+  const setting = await openSignedIn(page, signIn, 'lawyer_im', ROUTES.setting)
+  await setting.getByTestId('permission-row').first().click()
+  await expect(page.getByText('请在手机的系统设置中修改本应用的权限')).toBeVisible()
+})
