@@ -1,5 +1,5 @@
-import type { Locator } from '@playwright/test'
-import { expect, openSignedIn, ROUTES, test, type BackendClient } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { expect, openSignedIn, ROUTES, screenByRoute, test, type BackendClient } from './support'
 
 const LIST = '/nimbrel/api/appSupport/consultationList'
 
@@ -86,4 +86,28 @@ test.describe('the search head of the histories', () => {
     const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), [20, middle])
     expect(hit).toBe('history-search')
   })
+})
+
+async function openLongFixedSeatScrolled(page: Page, backend: BackendClient, signIn: Parameters<typeof openSignedIn>[1]): Promise<Locator> {
+  await longFixedSeatList(backend)
+  const screen = await openSignedIn(page, signIn, 'lawyer_fp', ROUTES.historyHL_FP)
+  await expect(rowsOf(screen)).toHaveCount(10)
+  await scrollScreen(screen, 600)
+  await expect(page.getByTestId('floating-top')).toBeVisible()
+  return screen
+}
+
+test("the history's floating back-to-top control hides under the ledger screen opened from a row", async ({ page, signIn, backend }) => {
+  const screen = await openLongFixedSeatScrolled(page, backend, signIn)
+  await rowsOf(screen).nth(4).getByRole('button', { name: '查看台账' }).click()
+  await expect(screenByRoute(page, ROUTES.ledgerInfo)).toBeVisible()
+  await expect(page.getByTestId('floating-top')).toBeHidden()
+  await expect(page.getByTestId('back-to-top')).toBeHidden()
+})
+
+test('the floating back-to-top control takes the history back to its top', async ({ page, signIn, backend }) => {
+  const screen = await openLongFixedSeatScrolled(page, backend, signIn)
+  await page.getByTestId('floating-top').click()
+  await expect.poll(() => screen.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(page.getByTestId('floating-top')).toBeHidden()
 })
