@@ -29,7 +29,7 @@ test('the instant-messaging history lists finished chats and opens a card with i
   await cardTab(page, '咨询记录').click()
   const record = sheet(page).getByTestId('im-record')
   await expect(record.getByTestId('his-name').first()).toHaveText('系统提示')
-  await expect(record.getByText('吴*娜')).toBeVisible()
+  await expect(record.getByText('吴*', { exact: true })).toBeVisible()
   await record.getByTestId('his-share').filter({ hasText: '【链接】劳动合同法第八十二条' }).click()
   const share = page.getByTestId('his-share-sheet')
   await expect(share.getByTestId('knowledge-title')).toHaveText('劳动合同法第八十二条')
