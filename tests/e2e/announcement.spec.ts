@@ -69,6 +69,28 @@ test('the search key is kept across the tabs and an empty box searches everythin
   expect(last?.body).toEqual({ pageNo: 1, pageSize: 10, searchKey: '' })
 })
 
+test('a refused search keeps the rows shown until its retry, and a tab change still clears them', async ({ page, signIn, backend }) => {
+  const screen = await openSignedIn(page, signIn, 'lawyer_im', ROUTES.announcement)
+  await expect(rows(page)).toHaveCount(10)
+  await backend.override(UNREAD, { body: { success: false, message: '公告服务繁忙', result: null }, times: 1 })
+  const box = screen.getByPlaceholder('请输入标题关键词')
+  await box.fill('值班')
+  await box.press('Enter')
+  await expect(page.getByText('公告服务繁忙')).toBeVisible()
+  await expect(screen.getByText('加载失败，点击重新加载')).toBeVisible()
+  await expect(rows(page)).toHaveCount(10)
+
+  await backend.clearRequests()
+  await screen.getByText('加载失败，点击重新加载').click()
+  await expect(rows(page)).toHaveCount(3)
+  expect((await backend.requests(UNREAD)).map((r) => r.body)).toEqual([{ pageNo: 1, pageSize: 10, searchKey: '值班' }])
+
+  await backend.override(READ, { status: 500, times: 1 })
+  await screen.getByRole('tab', { name: '已读' }).click()
+  await expect(screen.getByText('加载失败，点击重新加载')).toBeVisible()
+  await expect(rows(page)).toHaveCount(0)
+})
+
 test('a late answer of the tab left behind is dropped', async ({ page, signIn, backend }) => {
   const screen = await openSignedIn(page, signIn, 'lawyer_im', ROUTES.announcement)
   await expect(rows(page)).toHaveCount(10)

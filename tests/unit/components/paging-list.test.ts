@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { List, PullRefresh } from 'vant'
 import PagingList from '@/components/paging-list/paging-list.vue'
+import type { PagingListHandle } from '@/components/paging-list/types'
 import SelfBackToTop from '@/components/self-back-to-top/self-back-to-top.vue'
 
 type Answer = { rows: string[]; total?: number } | false
@@ -36,7 +37,7 @@ function mountList(fetch: (pageNo: number, pageSize: number) => Promise<Answer>,
   box.style.overflowY = 'auto'
   document.body.appendChild(box)
   const wrapper = mount(Host, { attachTo: box })
-  const list = () => wrapper.vm.$refs.list as { reload: () => Promise<void> }
+  const list = () => wrapper.vm.$refs.list as PagingListHandle<string>
   const rows = () => wrapper.findAll('.row').map((r) => r.text())
   const position = () => wrapper.find('[data-testid="self-back-to-top"]').text()
   const loadMore = async () => {
@@ -125,6 +126,48 @@ describe('paging-list', () => {
     expect(rows()).toEqual(['p1-0', 'p1-1'])
     expect(position()).toBe('1/4')
     expect(wrapper.text()).toContain('加载失败，点击重新加载')
+  })
+
+  it.each([
+    ['is refused', async (): Promise<Answer> => false],
+    ['fails', async (): Promise<Answer> => Promise.reject(new Error('down'))],
+  ])('keeps the rows shown when the page 1 of a reload %s, and its retry asks for page 1 again', async (_, failing) => {
+    const fetch = vi
+      .fn<(no: number) => Promise<Answer>>()
+      .mockResolvedValueOnce({ rows: page(1, 2), total: 2 })
+      .mockResolvedValueOnce({ rows: page(2, 2), total: 2 })
+      .mockImplementationOnce(failing)
+      .mockResolvedValueOnce({ rows: ['found'], total: 1 })
+    const { wrapper, list, rows, position, loadMore } = mountList(fetch)
+    await list().reload()
+    await loadMore()
+    await list().reload()
+    await nextTick()
+    expect(rows()).toEqual(['p1-0', 'p1-1', 'p2-0', 'p2-1'])
+    expect(position()).toBe('2/2')
+    expect(wrapper.text()).toContain('加载失败，点击重新加载')
+
+    await loadMore()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 1, 1])
+    expect(rows()).toEqual(['found'])
+  })
+
+  it('empties the list at once on a reload that clears it, as for another tab', async () => {
+    const next = deferred<Answer>()
+    const fetch = vi
+      .fn<(no: number) => Promise<Answer>>()
+      .mockResolvedValueOnce({ rows: ['old'], total: 1 })
+      .mockReturnValueOnce(next.promise)
+    const { list, rows, position } = mountList(fetch)
+    await list().reload()
+    const other = list().reload({ clear: true })
+    await nextTick()
+    expect(rows()).toEqual([])
+    expect(position()).toBe('0')
+    next.resolve(false)
+    await other
+    await nextTick()
+    expect(rows()).toEqual([])
   })
 
   it('hands total 0 when answers carry no page count, after several pages too', async () => {
