@@ -3,11 +3,11 @@
 // error the sync prints, and fails when the sync changed or added anything in the committed
 // android/ and ios/ projects.
 import { spawnSync } from 'node:child_process'
-import { cliNode } from './cap.mjs'
+import { cliNode, installCliNode } from './cap.mjs'
 
 const picked = cliNode()
-if (picked.error) {
-  console.error(picked.error)
+if (picked.error || !installCliNode(picked)) {
+  console.error(picked.error ?? 'Node 22 for the Capacitor CLI could not be installed.')
   process.exit(1)
 }
 console.log(`Syncing the shells with the Capacitor CLI under ${picked.node} (this is Node ${process.versions.node})…`)
