@@ -1,3 +1,4 @@
+import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -69,6 +70,15 @@ const tabServicesGroup = {
   priority: 5,
 }
 
+// Every Vant control's style entry, as the control resolver imports them.
+function vantStyleEntries(): string[] {
+  const root = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  if (!existsSync(root)) return []
+  return readdirSync(root, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && existsSync(`${root}/${d.name}/style/index.mjs`))
+    .map((d) => `vant/es/${d.name}/style/index`)
+}
+
 export default defineConfig(({ mode }) => {
   const settings = { ...loadEnv(mode, process.cwd(), ['VITE_', 'DEV_BACKEND_']), ...process.env }
   // Fails the build for an unknown environment name rather than guessing one.
@@ -83,7 +93,16 @@ export default defineConfig(({ mode }) => {
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
-    server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+    server: {
+      host: '127.0.0.1',
+      port: Number(process.env.APP_PORT ?? 5173),
+      strictPort: true,
+      // Builds, test reports and the native projects are no sources: a change there reloads nothing.
+      watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/test-results*/**', '**/playwright-report/**', '**/android/**', '**/ios/**'] },
+    },
+    // The dev server bundles the packages up front, the lazily loaded screens' and the controls the
+    // templates name included, so a first visit never reloads the page when a screen opens.
+    optimizeDeps: { entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts'], include: ['vant/es', ...vantStyleEntries()] },
     preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
     build: {
       target: 'es2020',
