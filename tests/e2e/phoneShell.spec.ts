@@ -44,6 +44,34 @@ test.describe('under a notch and above a home indicator', () => {
     expect(screen.y + screen.height).toBe((await box(tabBar)).y)
   })
 
+  test('a tab screen’s head sticks under its bar and the grab button floats above the tab bar', async ({ page, signIn }) => {
+    const consultant = await openSignedIn(page, signIn, 'lawyer_all', ROUTES.consultant)
+    const head = consultant.locator('.consultant__head')
+    await expect(consultant.getByTestId('channel-tabs')).toBeVisible()
+    await consultant.evaluate((el) => {
+      const filler = document.createElement('div')
+      filler.style.height = '2000px'
+      el.querySelector('.consultant')?.append(filler)
+    })
+    await consultant.evaluate((el) => el.scrollBy(0, 400))
+    await expect.poll(async () => (await box(head)).y).toBe(TOP + 46)
+    const grab = await box(consultant.locator('.consultant__grab'))
+    expect(grab.y + grab.height).toBeLessThanOrEqual((await box(page.locator('.van-tabbar'))).y)
+  })
+
+  test('a paged list’s head sticks under the bar', async ({ page, signIn }) => {
+    const history = await openSignedIn(page, signIn, 'lawyer_im', ROUTES.historyIM)
+    const head = history.getByTestId('paging-list-head')
+    await expect(head).toBeVisible()
+    await history.evaluate((el) => {
+      const filler = document.createElement('div')
+      filler.style.height = '2000px'
+      el.querySelector('.paging-list')?.append(filler)
+    })
+    await history.evaluate((el) => el.scrollBy(0, 400))
+    await expect.poll(async () => (await box(head)).y).toBe(TOP + 46)
+  })
+
   test('a screen’s own bar starts under the notch, and a head that sticks under it stops at its lower edge', async ({ page, signIn }) => {
     const feedback = await openSignedIn(page, signIn, 'lawyer_im', ROUTES.feedback)
     expect((await box(barOf(feedback))).y).toBe(TOP)
