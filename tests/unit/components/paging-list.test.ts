@@ -5,14 +5,9 @@ import { List, PullRefresh } from 'vant'
 import PagingList from '@/components/paging-list/paging-list.vue'
 import type { PagingListHandle } from '@/components/paging-list/types'
 import SelfBackToTop from '@/components/self-back-to-top/self-back-to-top.vue'
+import { deferred } from '../support/deferred'
 
 type Answer = { rows: string[]; total?: number } | false
-
-function deferred<V>() {
-  let resolve!: (value: V) => void
-  const promise = new Promise<V>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 function page(no: number, count: number): string[] {
   return Array.from({ length: count }, (_, i) => `p${no}-${i}`)

@@ -18,6 +18,7 @@ import SelfUpload from '@/components/self-upload/self-upload.vue'
 import { countRefusal, sizeRefusal, toUploadedFile } from '@/components/self-upload/uploadRules'
 import { runAuth } from '@/components/yk-authpup/authFlow'
 import type { UploadedFile } from '@/types/api'
+import { deferred } from '../support/deferred'
 
 const MB = 1024 * 1024
 
@@ -92,13 +93,6 @@ const uploaded = (id: string): UploadedFile => ({
   baseUrl: `${id}.png`,
   fileType: 'image/png',
 })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 enableAutoUnmount(afterEach)
 

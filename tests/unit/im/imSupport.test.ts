@@ -5,6 +5,7 @@ import type { ImMessage, RawImMessage } from '@/types/im'
 import { imSupport, initIM, normalizeMessage, onImConnection, releaseIM, SEEN_LIMIT, setImPortForTests, wireIMEvents } from '@/utils/imSupport'
 import { fakeFactory, flush, type FakeFactory } from './fakeEngine'
 import { UNSAFE_ADDRESSES } from '../support/unsafeAddresses'
+import { deferred } from '../support/deferred'
 
 const api = vi.hoisted(() => ({ getIMToken: vi.fn() }))
 vi.mock('@/api/imConnection', () => api)
@@ -15,12 +16,6 @@ vi.mock('@/platform/deviceActions', async (original) => ({ ...(await original<ob
 let factory: FakeFactory
 let received: ImMessage[]
 const onReceive = (m?: unknown) => received.push(m as ImMessage)
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 beforeEach(() => {
   factory = fakeFactory()

@@ -1,6 +1,7 @@
 // The status bar, the keyboard and the splash screen of the phone shell, against fakes of their plug-ins.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SPLASH_LIMIT_MS, setSystemUiPortForTests, startSystemUi, systemUiPort } from '@/platform/systemUi'
+import { deferred } from '../support/deferred'
 
 const calls = vi.hoisted(() => [] as string[])
 const listeners = vi.hoisted(() => new Map<string, () => void>())
@@ -28,12 +29,6 @@ vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: plugins.splash }))
 
 function onPhone(platform: 'android' | 'ios'): void {
   vi.stubGlobal('Capacitor', { isNativePlatform: () => true, getPlatform: () => platform })
-}
-
-function deferred() {
-  let resolve!: () => void
-  const promise = new Promise<void>((r) => (resolve = r))
-  return { promise, resolve }
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))

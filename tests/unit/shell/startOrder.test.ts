@@ -40,14 +40,9 @@ import { preloadPackages, setIdleScheduler } from '@/platform/runtime/registry'
 import { resetStack, setUrlSync } from '@/platform/runtime/stack'
 import { http } from '@/platform/http'
 import { COMPILE_AT_LOAD, markCompileAtLoad, withLaunchPreload } from '../../../scripts/preload-launch'
+import { deferred } from '../support/deferred'
 
 const plain = { default: defineComponent({ setup: () => () => h('div') }) }
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()

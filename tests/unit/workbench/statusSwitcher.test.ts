@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ApiAnswer, LawyerStatusMap } from '@/types/api'
 import { createStatusMapSync, toggleStatus, type SwitcherDeps } from '@/pages/home/statusSwitcher'
 import { statusTargetOf } from '@/pages/home/workbenchRules'
+import { deferred, type Deferred } from '../support/deferred'
 
 const IM = statusTargetOf({ value: 'IM', label: '即时咨询', isOpen: true, needPlan: true, systemRole: 'LAWYER_IM' })
 const NIGHT = statusTargetOf({ value: 'HL_MS_NIGHT', label: '移动坐席（夜间）', isOpen: true, needPlan: true, systemRole: 'LAWYER_HL_MS', parent: 'HL_MS' })
@@ -109,13 +110,7 @@ describe('taps while a change is in flight', () => {
 })
 
 describe('reloading the status map', () => {
-  function deferred() {
-    let resolve!: (map: LawyerStatusMap | null) => void
-    const promise = new Promise<LawyerStatusMap | null>((r) => (resolve = r))
-    return { promise, resolve }
-  }
-
-  function syncWith(answers: Array<ReturnType<typeof deferred>>) {
+  function syncWith(answers: Array<Deferred<LawyerStatusMap | null>>) {
     const shown: LawyerStatusMap[] = []
     const busy = new Set<string>()
     const queue = [...answers]
@@ -124,8 +119,8 @@ describe('reloading the status map', () => {
   }
 
   it('keeps the latest request when two are answered out of order', async () => {
-    const older = deferred()
-    const newer = deferred()
+    const older = deferred<LawyerStatusMap | null>()
+    const newer = deferred<LawyerStatusMap | null>()
     const { sync, shown } = syncWith([older, newer])
     const first = sync.reload()
     const second = sync.reload()
@@ -136,7 +131,7 @@ describe('reloading the status map', () => {
   })
 
   it('an answer to a reload sent before a change does not undo the change', async () => {
-    const stale = deferred()
+    const stale = deferred<LawyerStatusMap | null>()
     const { sync, shown } = syncWith([stale])
     const reload = sync.reload()
     sync.changed()
@@ -146,7 +141,7 @@ describe('reloading the status map', () => {
   })
 
   it('an answer arriving while a change is in flight is left for the change to settle', async () => {
-    const answer = deferred()
+    const answer = deferred<LawyerStatusMap | null>()
     const { sync, shown, busy } = syncWith([answer])
     const reload = sync.reload()
     busy.add('IM')
@@ -156,7 +151,7 @@ describe('reloading the status map', () => {
   })
 
   it('a failed reload keeps what is shown', async () => {
-    const failed = deferred()
+    const failed = deferred<LawyerStatusMap | null>()
     const { sync, shown } = syncWith([failed])
     const reload = sync.reload()
     failed.resolve(null)
@@ -165,7 +160,7 @@ describe('reloading the status map', () => {
   })
 
   it('the switch and a reload together: a change made meanwhile stays on', async () => {
-    const stale = deferred()
+    const stale = deferred<LawyerStatusMap | null>()
     const { deps, state } = setup({ IM: false })
     const sync = createStatusMapSync({ fetch: () => stale.promise, commit: (map) => (state.map = map), busy: deps.busy })
     const reload = sync.reload()
