@@ -1,25 +1,11 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { handleHttp } from '../../../dev-backend/src/core/router'
-import { resetAll } from '../../../dev-backend/src/core/control'
+import { describe, expect, it } from 'vitest'
 import { createSession } from '../../../dev-backend/src/core/sessions'
 import { dutyPlans } from '../../../dev-backend/src/modules/workbench'
 import { planNow } from '../../../dev-backend/src/modules/plans'
+import { useStandInBackend } from '../support/standInBackend'
 
-let server: Server
-let base: string
-
-beforeAll(async () => {
-  server = createServer((req, res) => void handleHttp(req, res))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
-
-beforeEach(() => resetAll())
+const backend = useStandInBackend()
 
 interface Answer {
   success: boolean
@@ -39,13 +25,9 @@ interface Row {
 }
 
 async function call(account: string, path: string, body?: unknown): Promise<Answer> {
-  const res = await fetch(`${base}/nimbrel${path}`, {
-    method: 'POST',
-    headers: { Authorization: createSession(account), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(res.status).toBe(200)
-  return res.json() as Promise<Answer>
+  const answer = await backend.call<Answer>(`/nimbrel${path}`, { token: createSession(account), body })
+  expect(answer.status).toBe(200)
+  return answer.json
 }
 
 async function rows(account: string, type: string, searchKey = ''): Promise<Row[]> {
@@ -70,11 +52,7 @@ const local = (ms: number) => {
 }
 
 async function setClock(now: number | null): Promise<void> {
-  await fetch(`${base}/__control/plans/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'x-velmora-control': '1' },
-    body: JSON.stringify({ now }),
-  })
+  await backend.control('plans/clock', { now })
 }
 
 describe('the lists by tab', () => {

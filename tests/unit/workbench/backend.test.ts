@@ -1,36 +1,16 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { handleHttp } from '../../../dev-backend/src/core/router'
-import { resetAll } from '../../../dev-backend/src/core/control'
+import { describe, expect, it } from 'vitest'
 import { createSession } from '../../../dev-backend/src/core/sessions'
 import { isMember, SYSTEM_GROUP_ID } from '../../../dev-backend/src/core/imGroups'
 import { isOnline } from '../../../dev-backend/src/modules/workbench'
-import '../../../dev-backend/src/modules/monitor'
+import { useStandInBackend } from '../support/standInBackend'
 
-let server: Server
-let base: string
-
-beforeAll(async () => {
-  server = createServer((req, res) => void handleHttp(req, res))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
-
-beforeEach(() => resetAll())
+const backend = useStandInBackend()
 
 async function call(account: string, path: string, body?: unknown): Promise<{ success: boolean; message: string; result: unknown }> {
-  const token = createSession(account)
-  const res = await fetch(`${base}/nimbrel${path}`, {
-    method: 'POST',
-    headers: { Authorization: token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(res.status).toBe(200)
-  return res.json() as Promise<{ success: boolean; message: string; result: unknown }>
+  const answer = await backend.call<{ success: boolean; message: string; result: unknown }>(`/nimbrel${path}`, { token: createSession(account), body })
+  expect(answer.status).toBe(200)
+  return answer.json
 }
 
 const check = (account: string, query: string) => call(account, `/api/lawyerPlanMgr/checkLawyerPlan?${query}`)
