@@ -59,6 +59,20 @@ test.describe('under a notch and above a home indicator', () => {
     expect(grab.y + grab.height).toBeLessThanOrEqual((await box(page.locator('.van-tabbar'))).y)
   })
 
+  test('the shifts tab’s head sticks under its bar, not over it', async ({ page, signIn }) => {
+    const shifts = await openSignedIn(page, signIn, 'lawyer_im', ROUTES.appointment)
+    const head = shifts.locator('.appointment__head')
+    await expect(shifts.getByTestId('plan-tabs')).toBeVisible()
+    await shifts.evaluate((el) => {
+      const filler = document.createElement('div')
+      filler.style.height = '2000px'
+      el.querySelector('.appointment')?.append(filler)
+    })
+    await shifts.evaluate((el) => el.scrollBy(0, 400))
+    await expect.poll(async () => (await box(head)).y).toBe(TOP + 46)
+    await expect(barOf(shifts)).toBeVisible()
+  })
+
   test('a paged list’s head sticks under the bar', async ({ page, signIn }) => {
     const history = await openSignedIn(page, signIn, 'lawyer_im', ROUTES.historyIM)
     const head = history.getByTestId('paging-list-head')
