@@ -73,6 +73,18 @@ test.describe('under a notch and above a home indicator', () => {
     await expect(barOf(shifts)).toBeVisible()
   })
 
+  test('a message’s banner shows under the notch', async ({ page, signIn, backend }) => {
+    const sources = page.waitForResponse((r) => r.url().includes('/IMServerCommon/getIMSupportDS'))
+    await openSignedIn(page, signIn, 'lawyer_im', ROUTES.home, {
+      whenHome: () => expect.poll(() => backend.post<string[]>('im/connections')).toContain('rv_qx_lawyer_im'),
+    })
+    await sources
+    await backend.post('im/inject', { targetId: 'group_a', senderUserId: 'consultant_1', text: '律师您好', toUser: 'rv_qx_lawyer_im' })
+    const banner = page.locator('.global-notify').filter({ visible: true })
+    await expect(banner).toBeVisible()
+    expect((await box(banner)).y).toBe(TOP)
+  })
+
   test('a paged list’s head sticks under the bar', async ({ page, signIn }) => {
     const history = await openSignedIn(page, signIn, 'lawyer_im', ROUTES.historyIM)
     const head = history.getByTestId('paging-list-head')
