@@ -174,18 +174,7 @@ test('pull-down reloads the map, the counts, the titles and the calendar', async
   await openWorkbench(page, signIn, 'lawyer_im')
   await expect(page.getByTestId('plan-calendar')).toBeVisible()
   await backend.clearRequests()
-  await page.evaluate(() => {
-    const scroller = document.querySelector('[data-route="pages/home/index"]') as HTMLElement
-    scroller.scrollTop = 0
-  })
-  const box = await page.getByText('咨询模式').boundingBox()
-  if (!box) throw new Error('no card')
-  // Vant's pull-down listens to touch events; drive them through the browser's input layer.
-  const cdp = await page.context().newCDPSession(page)
-  const at = (dy: number) => [{ x: box.x + 10, y: box.y + dy }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let dy = 20; dy <= 200; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await pullDown(page)
   await expect
     .poll(async () =>
       (await backend.requests())
@@ -227,6 +216,7 @@ test('going on-line, hearing of a new consultation and grabbing it opens its cha
   expect(grab.query).toEqual({ consultationId: 'IM1012' })
 })
 
+/** Pulls the workbench down from its top, as a finger on the first card would. */
 async function pullDown(page: Page): Promise<void> {
   await page.evaluate(() => {
     const scroller = document.querySelector('[data-route="pages/home/index"]') as HTMLElement
@@ -234,6 +224,7 @@ async function pullDown(page: Page): Promise<void> {
   })
   const box = await page.getByText('咨询模式').boundingBox()
   if (!box) throw new Error('no card')
+  // Vant's pull-down listens to touch events; drive them through the browser's input layer.
   const cdp = await page.context().newCDPSession(page)
   const at = (dy: number) => [{ x: box.x + 10, y: box.y + dy }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
