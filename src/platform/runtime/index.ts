@@ -19,3 +19,4 @@ export {
   type ScreenInstance,
 } from './stack'
 export { useScreen, onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onTabItemTap, onPageScroll, type ScreenHandle } from './lifecycle'
+export { useScreenTimers, type ScreenTimers } from './screenTimers'

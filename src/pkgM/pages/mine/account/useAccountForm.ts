@@ -1,7 +1,7 @@
 // The "确定" of the placeholder account forms: one submission at a time, the answer's text,
 // back one screen after a success.
-import { onBeforeUnmount, ref, type Ref } from 'vue'
-import { navigateBack } from '@/platform/runtime'
+import { ref, type Ref } from 'vue'
+import { navigateBack, useScreenTimers } from '@/platform/runtime'
 import { toast } from '@/lib/toast'
 import { createLogger } from '@/lib/logger'
 import type { AccountAnswer } from '@/utils/accountService'
@@ -11,7 +11,7 @@ const log = createLogger('pkgM/pages/mine/account/useAccountForm.ts')
 
 export function useAccountForm<F>(operation: (form: F) => Promise<AccountAnswer>, form: F): { submitting: Ref<boolean>; submit: () => Promise<void> } {
   const submitting = ref(false)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = useScreenTimers()
 
   async function submit(): Promise<void> {
     if (submitting.value) return
@@ -20,13 +20,7 @@ export function useAccountForm<F>(operation: (form: F) => Promise<AccountAnswer>
       const answer = await operation({ ...form })
       onAnswer(answer, {
         toast: (text) => toast(text),
-        later: (fn, ms) => {
-          const timer = setTimeout(() => {
-            timers.delete(timer)
-            fn()
-          }, ms)
-          timers.add(timer)
-        },
+        later: timers.later,
         back: () => void navigateBack({ delta: 1 }).catch((err: unknown) => log.warn('going back failed', err)),
       })
     } catch (err) {
@@ -35,11 +29,6 @@ export function useAccountForm<F>(operation: (form: F) => Promise<AccountAnswer>
       submitting.value = false
     }
   }
-
-  onBeforeUnmount(() => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  })
 
   return { submitting, submit }
 }
