@@ -11,6 +11,7 @@ import { isSuccess } from '@/types/api'
 import { IM_MESSAGE_TYPES, type DirectMessage, type ImMessage, type NoticeSoundType, type RawImMessage } from '@/types/im'
 import { createLogger } from '@/lib/logger'
 import { webUrl } from '@/lib/webUrl'
+import { latestOnly } from '@/lib/latestOnly'
 
 const log = createLogger('utils/imSupport.ts')
 
@@ -113,8 +114,8 @@ function currentPort(): ImPortChoice {
   return port
 }
 
-/** Bumped by every build and drop, so a build that finishes after a newer one is thrown away. */
-let generation = 0
+/** Every build and drop starts a new round, so a build that finishes after a newer one is thrown away. */
+const engineBuild = latestOnly()
 
 export const imSupport = {
   get appKey(): string {
@@ -129,7 +130,7 @@ export const imSupport = {
     const { appKey, factory } = currentPort()
     if (!appKey || !factory) return
     imSupport.destory()
-    const mine = ++generation
+    const stillLatest = engineBuild()
     let created: ImEngine
     try {
       created = await factory.create(appKey, { kickReconnectDevice: false })
@@ -137,7 +138,7 @@ export const imSupport = {
       log.error('IM engine could not be created', err)
       return
     }
-    if (mine !== generation) {
+    if (!stillLatest()) {
       // A newer build or a drop came in meanwhile: this engine must never deliver anything.
       void created.destroy().catch(() => {})
       return
@@ -197,7 +198,7 @@ export const imSupport = {
 
   /** Drops the engine, if any; never fails. */
   destory(): void {
-    generation++
+    engineBuild.invalidate()
     const engine = imSupport.engine
     imSupport.engine = null
     if (engine) reportState('disconnected')
@@ -220,15 +221,15 @@ function receive(raw: RawImMessage): void {
   events.emit('receiveMsg', message)
 }
 
-let reconnectRun = 0
+const reconnectRun = latestOnly()
 
 /**
  * The reconnection at every show and on "initIM". A later run supersedes an earlier one: after
  * each wait, a run that is no longer the latest stops without touching storage or the engine.
  */
 export async function initIM(): Promise<void> {
-  const run = ++reconnectRun
-  const superseded = () => run !== reconnectRun
+  const stillLatest = reconnectRun()
+  const superseded = () => !stillLatest()
   await imSupport.initIMEngine()
   if (superseded()) return
   // Without a sign-in there is nobody to connect, and a token fetch would only answer 401.
@@ -261,7 +262,7 @@ function onInitIM(): void {
 
 function onDestoryIM(): void {
   // A reconnection still under way must not bring the engine back.
-  reconnectRun++
+  reconnectRun.invalidate()
   imSupport.destory()
 }
 
@@ -275,7 +276,7 @@ export function wireIMEvents(): void {
 
 /** Exit: the engine is released. */
 export function releaseIM(): void {
-  reconnectRun++
+  reconnectRun.invalidate()
   imSupport.destory()
 }
 
@@ -287,7 +288,7 @@ export function setImPortForTests(next: ImPortChoice | null): void {
   seen.clear()
   connectionState = 'disconnected'
   connectionListeners.clear()
-  reconnectRun++
+  reconnectRun.invalidate()
 }
 
 export default imSupport
