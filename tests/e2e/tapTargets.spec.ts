@@ -1,0 +1,132 @@
+import type { Locator, Page } from '@playwright/test'
+import { BACKEND_URL, expect, openSignedIn, ROUTES, test } from './support'
+
+const MODIFY = '/nimbrel/api/appSupport/modifyPassword'
+const MC_AUDIT = '/nimbrel/api/qxmc/consultationAudit/audit'
+const REGISTRATION_AUDIT = '/nimbrel/api/lawyerRegister/audit'
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+
+async function box(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await target.boundingBox()
+  if (!found) throw new Error('not drawn')
+  return found
+}
+
+/** A finger on the control where it is drawn now, near its top edge, as a hurried thumb lands. */
+async function tapWhereItIs(page: Page, target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const at = await box(target)
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height * 0.25)
+  return at
+}
+
+test('the tap on "确定" that takes the focus from a field still submits the password form', async ({ page, signIn, backend }) => {
+  const screen = await openSignedIn(page, signIn, 'lawyer_im', ROUTES.password)
+  await screen.getByPlaceholder('请输入原密码').fill('Velmora@2026')
+  await screen.getByPlaceholder('请输入要修改的新密码').fill('abc')
+  // The repeat, left empty, gets its message as the tap takes the focus from it.
+  await screen.getByPlaceholder('请再次输入新密码').focus()
+  const submit = screen.getByRole('button', { name: '确定' })
+  const before = await tapWhereItIs(page, submit)
+
+  await expect(screen.getByText('请重复新密码')).toBeVisible()
+  // Only a submit checks the new password's length: the tap reached the button.
+  await expect(screen.getByText('请输入至少6位新密码')).toBeVisible()
+  expect(await box(submit)).toEqual(before)
+  expect(await backend.requests(MODIFY)).toHaveLength(0)
+})
+
+/** A pending registration through the real endpoints, with pictures the file service issued. */
+async function registerByApi(name: string, mobile: string, email: string): Promise<void> {
+  const upload = async (file: string) => {
+    const form = new FormData()
+    form.append('file', new Blob([PNG], { type: 'image/png' }), file)
+    const res = await fetch(`${BACKEND_URL}/nimbrel/api/fileServer/uploadFile`, { method: 'POST', body: form })
+    return ((await res.json()) as { result: { id: string } }).result.id
+  }
+  const files = [
+    { fileId: await upload('id.png'), subject: 'ID_CARD' },
+    { fileId: await upload('ln.png'), subject: 'LAWYER_LN' },
+  ]
+  const res = await fetch(`${BACKEND_URL}/nimbrel/appBaseSupport/registerLawyer`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      lawyerName: name,
+      lawyerMobile: mobile,
+      lawyerEmail: email,
+      lawyerInfo: {
+        lawyerName: name,
+        lawyerMobile: mobile,
+        email,
+        paperCode: '11010519491231002X',
+        licenseNumber: 'L2020',
+        startWorkDate: '2010-01-01',
+        files,
+      },
+    }),
+  })
+  expect(((await res.json()) as { success: boolean }).success).toBe(true)
+}
+
+interface AuditCase {
+  what: string
+  open: (page: Page, signIn: Parameters<typeof openSignedIn>[1]) => Promise<Locator>
+  path: string
+  done: string
+}
+
+// The longest text both dialogs take: 255 characters.
+const LONG = '材料齐全，执业信息核对无误。'.repeat(19).slice(0, 255)
+
+const audits: AuditCase[] = [
+  {
+    what: 'the audit of a message consultation',
+    path: MC_AUDIT,
+    done: '审核成功！',
+    open: async (page, signIn) => {
+      const desk = await openSignedIn(page, signIn, 'operator', ROUTES.consultant)
+      await desk.getByTestId('channel-tabs').getByRole('tab', { name: '留言咨询' }).click()
+      await desk.getByTestId('status-segments').getByRole('tab', { name: '待审核' }).click()
+      await desk.getByTestId('consultation-row').filter({ hasText: '公司不签合同' }).getByRole('button', { name: '审核' }).click()
+      return page.getByTestId('audit-dialog')
+    },
+  },
+  {
+    what: 'the audit of a lawyer registration',
+    path: REGISTRATION_AUDIT,
+    done: '操作成功！',
+    open: async (page, signIn) => {
+      await registerByApi('韩律师', '13912340001', 'han@example.com')
+      const screen = await openSignedIn(page, signIn, 'operator', ROUTES.lawyerManager)
+      await screen.getByRole('tab', { name: '注册管理' }).click()
+      await screen.getByTestId('registration-row').filter({ hasText: '律师名称：韩律师' }).getByRole('button', { name: '审核' }).click()
+      return page.getByTestId('audit-dialog')
+    },
+  },
+]
+
+test.describe('an audit dialog with a long text on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+  for (const { what, open, path, done } of audits) {
+    test(`${what} keeps its buttons on the screen, and the tap that ends the typing confirms`, async ({ page, signIn, backend }) => {
+      const dialog = await open(page, signIn)
+      await expect(dialog).toBeInViewport({ ratio: 1 })
+      await dialog
+        .locator('.van-radio')
+        .filter({ hasText: /^通过$/ })
+        .click()
+      const text = dialog.locator('textarea')
+      await text.fill(LONG)
+      await expect(text).toBeFocused()
+
+      const confirm = dialog.getByRole('button', { name: '确认' })
+      await expect(dialog).toBeInViewport({ ratio: 1 })
+      await expect(confirm).toBeInViewport({ ratio: 1 })
+      await tapWhereItIs(page, confirm)
+      await expect(page.getByText(done)).toBeVisible()
+      const sent = await backend.requests(path)
+      expect(sent).toHaveLength(1)
+      expect(JSON.stringify(sent[0].body)).toContain(LONG)
+    })
+  }
+})
