@@ -162,3 +162,9 @@ export function initialIds(defaultValue: unknown): unknown[] {
   const values = own(defaultValue, 'values')
   return Array.isArray(values) ? values : []
 }
+
+/** What a screen holds of the tree picker through a template reference. */
+export interface TreePickerHandle {
+  _show(): void
+  _hide(): void
+}
