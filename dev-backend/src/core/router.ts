@@ -33,6 +33,8 @@ export interface Ctx {
   fields: Record<string, string>
   /** "http://host:port" as the client addressed us, for absolute links. */
   origin: string
+  /** The client's network address, for limits per client on calls without a sign-in. */
+  client: string
 }
 
 /** Answers with the JSON body it returns, a `raw(...)` reply, or throws an HttpError. */
@@ -135,27 +137,74 @@ export interface LoggedRequest {
   query: Query
   headers: IncomingHttpHeaders
   body: unknown
+  /** The account of the session whose token came, if any; the token itself is never logged. */
+  account?: string
   /** Milliseconds since the epoch. */
   at: number
 }
 
-/** The log keeps the latest requests only, so a long run or a flood cannot grow it without end. */
-export const REQUEST_LOG_LIMIT = 5000
-const requestLog: LoggedRequest[] = []
+/**
+ * The log keeps the latest requests within a byte budget, so a long run or a flood of large
+ * bodies cannot grow it without end; a body over `entryBytes` is kept as its size only.
+ * Credentials never enter it: anything that reads the log must not be able to sign in with it.
+ */
+export const requestLogBudget = { bytes: 16 * 1024 * 1024, entryBytes: 256 * 1024 }
+const requestLog: Array<{ entry: LoggedRequest; bytes: number }> = []
+let requestLogBytes = 0
+let requestLogHead = 0
+
+/** Headers that carry credentials; the log shows that they came, never their value. */
+const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization'])
+export const REDACTED = '[redacted]'
+
+function redactedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  const out: IncomingHttpHeaders = {}
+  for (const [name, value] of Object.entries(headers)) out[name] = SECRET_HEADERS.has(name) && value !== undefined ? REDACTED : value
+  return out
+}
+
+function sizeOf(value: unknown): number {
+  try {
+    return Buffer.byteLength(JSON.stringify(value) ?? '')
+  } catch {
+    return Infinity
+  }
+}
 
 function logRequest(entry: LoggedRequest): void {
-  requestLog.push(entry)
-  // Trimmed in batches: one splice per thousand requests, not one shift per request.
-  if (requestLog.length > REQUEST_LOG_LIMIT + 1000) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT)
+  let kept: LoggedRequest = { ...entry, headers: redactedHeaders(entry.headers) }
+  let bytes = sizeOf(kept)
+  if (bytes > requestLogBudget.entryBytes) {
+    kept = { ...kept, body: { omitted: true, bytes: sizeOf(entry.body) }, query: {}, rawQuery: kept.rawQuery.slice(0, 1024) }
+    bytes = sizeOf(kept)
+  }
+  requestLog.push({ entry: kept, bytes })
+  requestLogBytes += bytes
+  while (requestLogBytes > requestLogBudget.bytes && requestLogHead < requestLog.length) {
+    requestLogBytes -= requestLog[requestLogHead].bytes
+    requestLogHead += 1
+  }
+  // The dropped head is cut off in batches, not one shift per request.
+  if (requestLogHead > 1000 && requestLogHead * 2 > requestLog.length) {
+    requestLog.splice(0, requestLogHead)
+    requestLogHead = 0
+  }
 }
 
 export function loggedRequests(path?: string): LoggedRequest[] {
-  const kept = requestLog.length > REQUEST_LOG_LIMIT ? requestLog.slice(-REQUEST_LOG_LIMIT) : requestLog
-  return path === undefined ? [...kept] : kept.filter((r) => r.path === path)
+  const kept = requestLog.slice(requestLogHead).map((r) => r.entry)
+  return path === undefined ? kept : kept.filter((r) => r.path === path)
+}
+
+/** Bytes the log holds now, for tests of its budget. */
+export function requestLogSize(): number {
+  return requestLogBytes
 }
 
 export function clearRequests(): void {
   requestLog.length = 0
+  requestLogBytes = 0
+  requestLogHead = 0
 }
 
 // ---- parsing ----
@@ -245,6 +294,30 @@ export function parseMultipart(body: Buffer, contentType: string): { files: Uplo
 export const MAX_BODY = 12 * 1024 * 1024
 
 const TOO_LARGE = { success: false, message: '文件过大', result: null }
+const BAD_FORMAT = { success: false, message: '请求格式错误', result: null }
+
+/** Deepest nesting of arrays and objects a JSON body may have; the app's records nest a few levels. */
+export const MAX_JSON_DEPTH = 32
+
+/** True when the value nests deeper than `limit`; walks without recursion, so any depth is safe. */
+export function depthOver(value: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]]
+  while (stack.length) {
+    const [v, depth] = stack.pop()!
+    if (typeof v !== 'object' || v === null) continue
+    if (depth >= limit) return true
+    for (const child of Array.isArray(v) ? v : Object.values(v as Record<string, unknown>)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1])
+    }
+  }
+  return false
+}
+
+/**
+ * After a 413 the rest of the body is read and dropped for this long before the connection is
+ * closed: most clients read no answer while they are still sending and would see a reset instead.
+ */
+export const DRAIN_AFTER_413_MS = 2000
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   // A declared length over the limit is refused before a byte is kept.
@@ -313,18 +386,33 @@ function answer(res: ServerResponse, value: unknown, cors = true) {
 /** The header every control call carries; a page in a browser cannot add it without a preflight we refuse. */
 export const CONTROL_HEADER = 'x-velmora-control'
 
-/** Why a control request is refused, or null: it must come from this machine, carry the header and no Origin. */
+/**
+ * Why a control request is refused, or null. It must come from this machine, name this machine as
+ * its Host (a rebound DNS name does not), carry the header, and bear none of the marks a browser
+ * puts on a page's requests: a same-origin GET carries no Origin, but always Sec-Fetch-Site.
+ */
 function controlRefusal(req: IncomingMessage): string | null {
   if (!isLoopback(req.socket.remoteAddress)) return 'control API is loopback-only'
-  if (req.headers.origin !== undefined) return 'control API refuses requests from web pages'
+  if (!isLoopbackHost(req.headers.host)) return 'control API answers only to a loopback Host'
+  if (req.headers.origin !== undefined || req.headers['sec-fetch-site'] !== undefined || req.headers['sec-fetch-dest'] !== undefined) {
+    return 'control API refuses requests from web pages'
+  }
   if (req.headers[CONTROL_HEADER] !== '1') return `control API needs the ${CONTROL_HEADER} header`
   return null
+}
+
+function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false
+  const m = /^(\[[^\]]*\]|[^:]+)(?::(\d{1,5}))?$/.exec(host.trim().toLowerCase())
+  if (!m) return false
+  return ['127.0.0.1', 'localhost', '[::1]'].includes(m[1])
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1'
+  if (!address) return false
+  return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address)
 }
 
 const SERVICES = new Set(['nimbrel', 'AI', 'HLSupport', '__control'])
@@ -343,7 +431,7 @@ async function buildCtx(req: IncomingMessage, url: URL): Promise<Ctx> {
       try {
         body = JSON.parse(text)
       } catch {
-        throw new HttpError(400, { success: false, message: '请求格式错误', result: null })
+        throw new HttpError(400, BAD_FORMAT)
       }
     } else {
       // Some clients post JSON as text/plain; take it as JSON when it reads as JSON.
@@ -353,6 +441,8 @@ async function buildCtx(req: IncomingMessage, url: URL): Promise<Ctx> {
         body = text
       }
     }
+    // Refused before any handler sees it: copying a deeper body overflows the stack half-way through a write.
+    if (depthOver(body, MAX_JSON_DEPTH)) throw new HttpError(400, BAD_FORMAT)
   }
   const path = url.pathname
   const service = path.split('/')[1] ?? ''
@@ -373,6 +463,7 @@ async function buildCtx(req: IncomingMessage, url: URL): Promise<Ctx> {
     files,
     fields,
     origin: `http://${req.headers.host ?? '127.0.0.1'}`,
+    client: req.socket.remoteAddress ?? '',
   }
 }
 
@@ -412,12 +503,14 @@ async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void
   }
 
   if (method === 'OPTIONS') {
-    res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '600', 'Access-Control-Allow-Private-Network': 'true' })
+    // No private-network grant: a public web page must not reach this loopback service through the browser.
+    res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '600' })
     res.end()
     return
   }
 
   const ctx = await buildCtx(req, url)
+  const account = sessionFor(ctx.token)?.account
   logRequest({
     method,
     path: ctx.path,
@@ -425,6 +518,7 @@ async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void
     query: ctx.query,
     headers: ctx.headers,
     body: logBody(ctx),
+    ...(account ? { account } : {}),
     at: Date.now(),
   })
 
@@ -463,18 +557,39 @@ async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void
   answer(res, await entry.handler(ctx))
 }
 
+/**
+ * A 413 goes out at once, complete by its length, but the connection stays open while the rest of
+ * the body is read and dropped (up to DRAIN_AFTER_413_MS); only then does it close. Closing while
+ * the client still sends makes most clients see a reset instead of the answer.
+ */
+function sendTooLarge(req: IncomingMessage, res: ServerResponse, body: unknown): void {
+  if (res.headersSent || res.destroyed) return
+  const text = JSON.stringify(body)
+  res.writeHead(413, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), Connection: 'close' })
+  res.write(text)
+  if (req.complete) {
+    res.end()
+    return
+  }
+  const timer = setTimeout(() => res.end(() => req.socket.destroy()), DRAIN_AFTER_413_MS)
+  timer.unref()
+  const finish = () => {
+    clearTimeout(timer)
+    if (!res.writableEnded) res.end()
+  }
+  req.once('end', finish)
+  req.once('close', finish)
+  req.resume()
+}
+
 /** The node:http request listener. */
 export async function handleHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
   try {
     await dispatch(req, res)
   } catch (err) {
     if (err instanceof HttpError) {
-      if (err.status === 413) {
-        // The rest of the body is not read: the connection ends once the answer is out.
-        res.setHeader('Connection', 'close')
-        res.on('finish', () => req.destroy())
-      }
-      sendJson(res, err.status, err.body)
+      if (err.status === 413) sendTooLarge(req, res, err.body)
+      else sendJson(res, err.status, err.body)
       return
     }
     process.stderr.write(`dev-backend: ${req.method} ${req.url} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`)

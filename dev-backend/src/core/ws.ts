@@ -13,8 +13,8 @@ export function onUpgrade(pathname: string, handler: UpgradeHandler): void {
 }
 
 /** Routes the server's upgrade requests to the registered handlers; returns a closer. */
-/** Largest frame a client may send; the relays carry short JSON records only. */
-export const MAX_FRAME = 256 * 1024
+/** Largest frame a client may send; clients send only a connect, a ping or a typing marker. */
+export const MAX_FRAME = 16 * 1024
 
 export function attachWebSockets(server: Server): () => void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { CONTROL_HEADER, route } from '../../../dev-backend/src/core/router'
+import { CONTROL_HEADER, REDACTED, route } from '../../../dev-backend/src/core/router'
 import { ok } from '../../../dev-backend/src/core/envelope'
 import { onUpgrade } from '../../../dev-backend/src/core/ws'
 import { WebSocket } from 'ws'
@@ -108,7 +108,8 @@ describe('request log', () => {
     ).json()) as Array<Record<string, unknown>>
     expect(only).toHaveLength(1)
     expect(only[0]).toMatchObject({ method: 'POST', rawQuery: 'from=picker', query: { from: 'picker' }, body: null })
-    expect((only[0].headers as Record<string, string>).authorization).toBe('abc')
+    // That a token came shows; the token itself never enters the log.
+    expect((only[0].headers as Record<string, string>).authorization).toBe(REDACTED)
 
     const version = all[0] as unknown as { body: unknown }
     expect(version.body).toEqual({ appId: 'cn.velmora.app', platform: 'android', version: '0.9.0' })
