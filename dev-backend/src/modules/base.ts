@@ -18,6 +18,9 @@ onReset(() => {
   db.deviceInfos = []
 })
 
+/** Device reports need no sign-in: each is small, and only the latest ones are kept. */
+export const deviceInfoLimits = { maxBytes: 4096, kept: 200 }
+
 export const LATEST_VERSION = '1.0.0'
 
 /** Numeric parts of "1.2.3" (a leading "v" allowed); undefined when it is not a version. */
@@ -58,7 +61,9 @@ route(
 route(
   '/nimbrel/appBaseSupport/uploadDeviceInfo',
   (ctx) => {
+    if (ctx.rawBody.length > deviceInfoLimits.maxBytes) return fail('设备信息过长')
     db.deviceInfos.push({ body: ctx.body ?? null, at: Date.now() })
+    if (db.deviceInfos.length > deviceInfoLimits.kept) db.deviceInfos.splice(0, db.deviceInfos.length - deviceInfoLimits.kept)
     return ok(null)
   },
   { auth: false },

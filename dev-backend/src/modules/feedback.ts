@@ -3,7 +3,7 @@
 import { onReset } from '../core/db'
 import { ok } from '../core/envelope'
 import { control, route, type Ctx } from '../core/router'
-import { findFile, storeFile } from './files'
+import { ownUpload, storeFile } from './files'
 
 export interface FeedbackEntry {
   id: number
@@ -20,6 +20,8 @@ export interface FeedbackEntry {
 
 export const MAX_FEEDBACK_LENGTH = 255
 export const MAX_FEEDBACK_FILES = 6
+/** The client's platform name and version: a few characters each, shown in everyone's list. */
+export const MAX_CLIENT_TEXT = 32
 
 let entries: FeedbackEntry[] = []
 let nextId = 1
@@ -110,7 +112,9 @@ route('/nimbrel/api/appSupport/commitFeedback', (ctx) => {
   if ([...content].length > MAX_FEEDBACK_LENGTH) return { code: 1, msg: `反馈内容不能超过${MAX_FEEDBACK_LENGTH}个字符` }
   const fileIds = Array.isArray(b.fileIds) ? b.fileIds : []
   if (fileIds.length > MAX_FEEDBACK_FILES) return { code: 1, msg: `最多上传${MAX_FEEDBACK_FILES}张图片` }
-  if (!fileIds.every((id) => typeof id === 'string' && findFile(id))) return { code: 1, msg: '反馈图片不存在' }
+  // Only pictures the user uploaded: never a seeded file, a call recording or someone else's upload.
+  if (!fileIds.every((id) => ownUpload(ctx, id))) return { code: 1, msg: '反馈图片不存在' }
+  if ([text(b.platform), text(b.appVersion)].some((t) => t.length > MAX_CLIENT_TEXT)) return { code: 1, msg: '客户端信息不正确' }
   const user = ctx.user!
   entries.unshift({
     id: nextId++,

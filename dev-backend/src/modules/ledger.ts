@@ -3,10 +3,10 @@
 // moves a ledger from the waiting list to the effective one.
 // Other modules (ledger creation from a call record) build on addLedger / findLedger.
 import { onReset } from '../core/db'
-import { denied, fail, ok } from '../core/envelope'
-import { control, route, type Ctx } from '../core/router'
+import { denied, fail, HttpError, ok } from '../core/envelope'
+import { control, depthOver, route, type Ctx } from '../core/router'
 import { findUser, type User } from '../core/users'
-import { SAMPLE_RECORDING_ID } from './files'
+import { allowPrivateRead, SAMPLE_RECORDING_ID } from './files'
 
 export interface Utterance {
   roleType: string
@@ -27,6 +27,8 @@ export interface LedgerSeed {
 
 const LEDGER_ROLES = { roles: ['LAWYER_HL_FP', 'LAWYER_HL_MS', 'admin', 'OPERATION_MANAGER', 'OPERATION'], allowIsAdmin: true }
 const STAFF_ROLES = ['admin', 'OPERATION_MANAGER', 'OPERATION']
+/** The form's deepest field is a list of codes; anything nested further is no ledger form. */
+const MAX_FIELD_DEPTH = 4
 
 // Only these fields of a sent record are taken over; the rest is the server's.
 const FORM_FIELDS = [
@@ -253,8 +255,18 @@ const hasRole = (user: User, ...roles: string[]) => roles.some((r) => user.syste
 
 function visible(user: User, l: LedgerSeed): boolean {
   if (user.isAdmin || hasRole(user, ...STAFF_ROLES)) return true
+  if (!hasRole(user, 'LAWYER_HL_FP', 'LAWYER_HL_MS')) return false
   return l.lawyerAccount ? l.lawyerAccount === user.account : true
 }
+
+/** A caller whose data the user may see: the staff, or the serving lawyer of a ledger of the caller's number. */
+export function mayReadCaller(user: User, phone: string): boolean {
+  if (user.isAdmin || hasRole(user, ...STAFF_ROLES)) return true
+  return !!phone && ledgers.some((l) => text(l.ledger.phoneNumber) === phone && visible(user, l))
+}
+
+// A call recording plays only for someone who may read a ledger that holds it.
+allowPrivateRead((user, fileId) => ledgers.some((l) => l.ledger.fileId === fileId && visible(user, l)))
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -353,7 +365,14 @@ route(
     if (status !== 'wait' && status !== 'finish') return fail('台账状态不正确！')
     if (status === 'wait' && isFinished(l)) return fail('台账已完成，不能暂存！')
     if (status === 'finish' && (!text(b.clientDescription).trim() || !text(b.lawyerSuggestion).trim())) return fail('请填写客户自述和处理意见！')
-    for (const field of FORM_FIELDS) if (field in b) l.ledger[field] = structuredClone(b[field])
+    // Every field is checked and copied before any is written: a refusal leaves the ledger as it was.
+    const copies: Array<[string, unknown]> = []
+    for (const field of FORM_FIELDS) {
+      if (!(field in b)) continue
+      if (depthOver(b[field], MAX_FIELD_DEPTH)) throw new HttpError(400, fail('台账内容格式错误！'))
+      copies.push([field, structuredClone(b[field])])
+    }
+    for (const [field, value] of copies) l.ledger[field] = value
     l.ledger.consultationStatus = status
     return ok(null, '保存成功')
   },

@@ -1,7 +1,8 @@
 // Caller portraits, kept under the caller's phone number, and the certificate types they offer.
 import { onReset } from '../core/db'
-import { fail, ok } from '../core/envelope'
+import { denied, fail, ok } from '../core/envelope'
 import { control, route, type Ctx } from '../core/router'
+import { mayReadCaller } from './ledger'
 
 const PORTRAIT_ROLES = { roles: ['LAWYER_HL_FP', 'LAWYER_HL_MS', 'admin', 'OPERATION_MANAGER', 'OPERATION'], allowIsAdmin: true }
 
@@ -77,6 +78,8 @@ route(
   (ctx) => {
     const telPhone = queryText(ctx, 'telPhone').trim()
     if (!telPhone) return fail('联系方式不能为空')
+    // Only the caller of a ledger the user may read: a lawyer cannot look up any number.
+    if (!mayReadCaller(ctx.user!, telPhone)) return denied()
     // A caller without a portrait yet gets an empty one under the number.
     return ok(structuredClone(portraits.get(telPhone) ?? { telPhone, name: '', areaCodes: [], leWorkUnit: '' }))
   },
@@ -89,6 +92,7 @@ route(
     const b = typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {}
     const telPhone = typeof b.telPhone === 'string' ? b.telPhone.trim() : ''
     if (!telPhone) return fail('联系方式不能为空')
+    if (!mayReadCaller(ctx.user!, telPhone)) return denied()
     const workUnit = typeof b.leWorkUnit === 'string' ? b.leWorkUnit : ''
     if (Array.from(workUnit).length > 255) return fail('工作单位不能超过255个字符')
     const before = portraits.get(telPhone)

@@ -2,8 +2,8 @@
 import { randomBytes } from 'node:crypto'
 import { onReset } from '../core/db'
 import { fail, ok } from '../core/envelope'
-import { route } from '../core/router'
-import { fileUrl, findFile } from './files'
+import { route, type Ctx } from '../core/router'
+import { claimUpload, fileUrl, ownUpload, type StoredFile } from './files'
 
 export type FileSubject = 'ID_CARD' | 'LAWYER_LN' | 'LAWYER_QC'
 
@@ -52,6 +52,8 @@ export interface PendingRegistration {
   auditRemark?: string
   lawyerTags?: string[]
   lawyerRoles?: string[]
+  /** The address it came from, for the limit per client; not sent. */
+  client?: string
 }
 
 export interface AuditOutcome {
@@ -91,6 +93,14 @@ export function markAudited(id: string, outcome: AuditOutcome): boolean {
 const SUBJECTS: readonly FileSubject[] = ['ID_CARD', 'LAWYER_LN', 'LAWYER_QC']
 const MAX_TEXT = 200
 const MAX_REMARK = 2000
+/** The screen takes two pictures per group. */
+const FILES_PER_SUBJECT = 2
+/** A region is a path of province, city and district. */
+const MAX_AREA_CODES = 3
+const AREA_CODE = /^\d{6,12}$/
+
+/** Registrations need no sign-in, so they are bounded: waiting ones per client and in all. */
+export const registrationLimits = { perClient: 5, maxPending: 200 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -98,17 +108,23 @@ function text(value: unknown, max = MAX_TEXT): string {
   return typeof value === 'string' ? value.slice(0, max) : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
-/** Only files this service stored; their addresses come from our own record, never the client. */
-function issuedFiles(list: unknown, origin: string): RegistrationFile[] {
-  if (!Array.isArray(list)) return []
+/**
+ * Only the caller's own uploads that no other registration took, at most two per group; their
+ * addresses come from our own record, never the client.
+ */
+function issuedFiles(ctx: Ctx, list: unknown): { files: RegistrationFile[]; stored: StoredFile[] } {
   const out: RegistrationFile[] = []
+  const kept: StoredFile[] = []
+  if (!Array.isArray(list)) return { files: out, stored: kept }
+  const origin = ctx.origin
   const seen = new Set<string>()
-  for (const item of list) {
+  for (const item of list.slice(0, SUBJECTS.length * FILES_PER_SUBJECT * 2)) {
     if (!isObject(item) || typeof item.fileId !== 'string' || seen.has(item.fileId)) continue
     const subject = SUBJECTS.find((s) => s === item.subject)
-    const stored = findFile(item.fileId)
-    if (!subject || !stored) continue
+    const stored = ownUpload(ctx, item.fileId)
+    if (!subject || !stored || out.filter((f) => f.subject === subject).length >= FILES_PER_SUBJECT) continue
     seen.add(stored.id)
+    kept.push(stored)
     out.push({
       fileId: stored.id,
       name: stored.originalName,
@@ -120,7 +136,7 @@ function issuedFiles(list: unknown, origin: string): RegistrationFile[] {
       subject,
     })
   }
-  return out
+  return { files: out, stored: kept }
 }
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -131,6 +147,13 @@ route(
   (ctx) => {
     const body = isObject(ctx.body) ? ctx.body : {}
     const info = isObject(body.lawyerInfo) ? body.lawyerInfo : {}
+    const areaCodes = Array.isArray(info.areaCodes) ? info.areaCodes : []
+    if (areaCodes.length > MAX_AREA_CODES || !areaCodes.every((c) => typeof c === 'string' && AREA_CODE.test(c))) return fail('请选择正确的所属区域')
+    const waiting = registrations.filter((r) => r.status === 'PENDING')
+    if (waiting.length >= registrationLimits.maxPending || waiting.filter((r) => r.client === ctx.client).length >= registrationLimits.perClient) {
+      return fail('注册申请过多，请稍后再试')
+    }
+    const pictures = issuedFiles(ctx, info.files)
     const application: LawyerApplication = {
       lawyerName: text(body.lawyerName),
       lawyerMobile: text(body.lawyerMobile),
@@ -139,12 +162,12 @@ route(
       licenseNumber: text(info.licenseNumber),
       startWorkDate: text(info.startWorkDate),
       qualificationCertificateNumber: text(info.qualificationCertificateNumber),
-      areaCodes: Array.isArray(info.areaCodes) ? info.areaCodes.map((c) => text(c)).filter(Boolean) : [],
+      areaCodes: areaCodes.map((c) => text(c)).filter(Boolean),
       areaCode: text(info.areaCode),
       address: text(info.address),
       remark: text(info.remark, MAX_REMARK),
       phone: text(info.phone),
-      files: issuedFiles(info.files, ctx.origin),
+      files: pictures.files,
     }
     if (!application.lawyerName) return fail('请输入真实姓名')
     if (!MOBILE.test(application.lawyerMobile)) return fail('请输入正确手机号')
@@ -166,7 +189,10 @@ route(
       lawyerInfo: application,
       status: 'PENDING',
       createTime: Date.now(),
+      client: ctx.client,
     })
+    // The pictures now belong to this registration: no other one can take them.
+    for (const file of pictures.stored) claimUpload(file)
     return ok(null, '提交成功')
   },
   { auth: false },

@@ -9,7 +9,9 @@ import { useStandInBackend } from '../support/standInBackend'
 
 const { base, wsBase, send, call, control, signIn } = useStandInBackend()
 
-function pngForm(name = '证件照.png', type = 'image/png', data: BlobPart = new Uint8Array([137, 80, 78, 71])) {
+const PNG_HEAD = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])
+
+function pngForm(name = '证件照.png', type = 'image/png', data: BlobPart = PNG_HEAD) {
   const form = new FormData()
   form.append('file', new Blob([data], { type }), name)
   return form
@@ -97,12 +99,12 @@ describe('uploads and files', () => {
     expect(answer.success).toBe(accepted)
   })
 
-  it.each([
-    ['a picture', 'a.png', 'image/png', 'inline'],
-    ['a page', 'a.html', 'text/html', 'attachment'],
-    ['a drawing with script', 'a.svg', 'image/svg+xml', 'attachment'],
-  ])('serves %s %s, never sniffed', async (_, name, type, disposition) => {
-    const answer = await upload(pngForm(name, type, 'x'), await signIn('lawyer_im'))
+  it.each<[string, string, string, BlobPart, string]>([
+    ['a picture', 'a.png', 'image/png', PNG_HEAD, 'inline'],
+    ['a page', 'a.html', 'text/html', 'x', 'attachment'],
+    ['a drawing with script', 'a.svg', 'image/svg+xml', 'x', 'attachment'],
+  ])('serves %s %s, never sniffed', async (_, name, type, data, disposition) => {
+    const answer = await upload(pngForm(name, type, data), await signIn('lawyer_im'))
     const res = await fetch(answer.result!.url)
     expect(res.headers.get('content-disposition')).toMatch(new RegExp(`^${disposition};`))
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
@@ -117,7 +119,7 @@ describe('uploads and files', () => {
   it('serves the call recording only through the address a signed-in call hands out', async () => {
     expect((await fetch(`${base()}/nimbrel/api/fileServer/getFile?id=REC0001`)).status).toBe(404)
     expect((await call('/nimbrel/api/fileServer/getFileVisitedPath?id=REC0001')).status).toBe(401)
-    const { json } = await call<{ result: string }>('/nimbrel/api/fileServer/getFileVisitedPath?id=REC0001', { token: await signIn('lawyer_fp') })
+    const { json } = await call<{ result: string }>('/nimbrel/api/fileServer/getFileVisitedPath?id=REC0001', { token: await signIn('lawyer_ms') })
     const res = await fetch(json.result)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('audio/wav')

@@ -28,7 +28,8 @@ async function passwordSignIn(account: string, password: string) {
 async function register(mobile = '13912345678') {
   const upload = async (name: string) => {
     const form = new FormData()
-    form.append('file', new Blob([Buffer.from('png')], { type: 'image/png' }), name)
+    // The file service takes a picture without a sign-in only when its bytes are one.
+    form.append('file', new Blob([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')], { type: 'image/png' }), name)
     const res = await fetch(`${base()}/nimbrel/api/fileServer/uploadFile`, { method: 'POST', body: form })
     return ((await res.json()) as { result: { id: string } }).result.id
   }

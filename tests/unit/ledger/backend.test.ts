@@ -68,11 +68,11 @@ describe('the caller portrait', () => {
     const path = '/nimbrel/api/consultantInfo/saveOrUpdate'
     expect((await call<Answer>(path, { token, body: { name: '无号码' } })).json).toMatchObject({ success: false, message: '联系方式不能为空' })
     const saved = (
-      await call<Answer<Record<string, unknown>>>(path, { token, body: { telPhone: '13900000001', name: '张三丰', leGender: 'MALE', areaCodes: ['330000'] } })
+      await call<Answer<Record<string, unknown>>>(path, { token, body: { telPhone: '13800138010', name: '张三丰', leGender: 'MALE', areaCodes: ['330000'] } })
     ).json
-    expect(saved.result).toMatchObject({ telPhone: '13900000001', name: '张三丰', leGender: 'MALE', areaCodes: ['330000'] })
-    await call(path, { token, body: { telPhone: '13900000001', name: '李四' } })
-    const { json } = await call<Answer<Record<string, unknown>>>('/nimbrel/api/consultantPortrait/getPortrait?telPhone=13900000001', { token })
+    expect(saved.result).toMatchObject({ telPhone: '13800138010', name: '张三丰', leGender: 'MALE', areaCodes: ['330000'] })
+    await call(path, { token, body: { telPhone: '13800138010', name: '李四' } })
+    const { json } = await call<Answer<Record<string, unknown>>>('/nimbrel/api/consultantPortrait/getPortrait?telPhone=13800138010', { token })
     expect(json.result.name).toBe('张三丰')
   })
 })

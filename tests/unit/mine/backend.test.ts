@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStandInBackend } from '../support/standInBackend'
 
-const { call, signIn, control } = useStandInBackend()
+const { base, call, signIn, control } = useStandInBackend()
 
 type Envelope = { success: boolean; message: string; result: Record<string, unknown> & { data?: Array<{ id: number; title: string }>; maxPage?: number } }
 
@@ -56,14 +56,21 @@ describe('the personal-centre stand-in', () => {
     expect(empty.json).toEqual({ code: 1, msg: '请输入反馈内容' })
     const unknownFile = await call('/nimbrel/api/appSupport/commitFeedback', { token, body: { feedbackContent: '好', fileIds: ['nope'] } })
     expect(unknownFile.json).toEqual({ code: 1, msg: '反馈图片不存在' })
+    // A picture the user uploaded; someone else's file is no attachment of theirs.
+    const form = new FormData()
+    form.append('file', new Blob([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')], { type: 'image/png' }), '截图.png')
+    const uploaded = (await (
+      await fetch(`${base()}/nimbrel/api/fileServer/uploadFile`, { method: 'POST', body: form, headers: { Authorization: token } })
+    ).json()) as {
+      result: { id: string }
+    }
+    const shot = uploaded.result.id
     const done = await call('/nimbrel/api/appSupport/commitFeedback', {
       token,
-      body: { feedbackContent: '很好用', fileIds: ['FB_SHOT_1'], platform: 'web', appVersion: '1.0.0' },
+      body: { feedbackContent: '很好用', fileIds: [shot], platform: 'web', appVersion: '1.0.0' },
     })
     expect(done.json).toEqual({ code: 0, msg: '提交成功' })
     const list = await call<Envelope>('/nimbrel/api/appSupport/feedbackList', { token, body: { pageNo: 1, pageSize: 10, searchKey: '好用' } })
-    expect(list.json.result.data).toEqual([
-      expect.objectContaining({ feedbackContent: '很好用', feedbackName: '李明律师', fileIds: ['FB_SHOT_1'], fixed: false }),
-    ])
+    expect(list.json.result.data).toEqual([expect.objectContaining({ feedbackContent: '很好用', feedbackName: '李明律师', fileIds: [shot], fixed: false })])
   })
 })

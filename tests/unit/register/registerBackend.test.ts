@@ -6,9 +6,16 @@ import { pendingRegistrations } from '../../../dev-backend/src/modules/registrat
 
 const { base, call, signIn } = useStandInBackend()
 
+// The first bytes the file service checks a picture's suffix against.
+const CONTENT: Record<string, Buffer> = {
+  png: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+  jpg: Buffer.from('ffd8ffe000104a464946', 'hex'),
+  pdf: Buffer.from('%PDF-1.7\n'),
+}
+
 async function upload(name: string, type: string, token?: string) {
   const form = new FormData()
-  form.append('file', new Blob([Buffer.from('picture-bytes')], { type }), name)
+  form.append('file', new Blob([CONTENT[name.split('.').pop()!]], { type }), name)
   const res = await fetch(`${base()}/nimbrel/api/fileServer/uploadFile`, { method: 'POST', body: form, headers: token ? { Authorization: token } : {} })
   return { status: res.status, body: (await res.json()) as { success: boolean; result: { id: string; url: string } } }
 }
