@@ -14,6 +14,8 @@ export type MsRecordStatus = 'waiting_grab' | 'grabbed' | 'calling' | 'finish' |
 
 export interface SeedReply {
   replyUserName: string
+  /** Who replied; the name is only shown (two lawyers may bear one). Not sent. */
+  replyUserAccount?: string
   whenCreated: string
   replyStatus: 'TO_AUDIT' | 'TO_ISOLATION'
   replyInfo: string
@@ -21,6 +23,8 @@ export interface SeedReply {
 
 export interface SeedAudit {
   auditUserName: string
+  /** Who audited. Not sent. */
+  auditUserAccount?: string
   whenCreated: string
   auditStatus: 'APPROVED' | 'REFUSED' | 'ISOLATION'
   auditInfo: string
@@ -83,6 +87,8 @@ export interface ConsultationSeed {
   establishedTime?: string
   releaseTime?: string
   serviceLawyerNames?: string[]
+  /** The accounts behind `serviceLawyerNames`, which rights go by. Not sent. */
+  serviceLawyerAccounts?: string[]
   hasLedger?: boolean
   ledgerId?: string
   // HL_MS
@@ -237,7 +243,8 @@ function mcSeed(s: McSeed): ConsultationSeed {
   }
 }
 
-function fpSeed(n: number, minutes: number, citizen: [string, string], lawyers: string[], ledger: { has: boolean; id?: string }): ConsultationSeed {
+function fpSeed(n: number, minutes: number, citizen: [string, string], accounts: string[], ledger: { has: boolean; id?: string }): ConsultationSeed {
+  const lawyers = accounts.map((a) => findUser(a)).filter((u): u is User => !!u)
   return {
     ...base(`FP${n}`, 'HL_FP', 'finish', minutes, citizen, 'APP'),
     serialNum: `SN2026122809${n}`,
@@ -246,7 +253,8 @@ function fpSeed(n: number, minutes: number, citizen: [string, string], lawyers: 
     startTime: day(minutes),
     establishedTime: day(minutes + 1),
     releaseTime: day(minutes + 12),
-    serviceLawyerNames: lawyers,
+    serviceLawyerNames: lawyers.map((u) => u.name),
+    serviceLawyerAccounts: lawyers.map((u) => u.account),
     hasLedger: ledger.has,
     ...(ledger.id ? { ledgerId: ledger.id } : {}),
     satisfactionResultLabel: ledger.has ? '满意' : '',
@@ -277,9 +285,26 @@ function msSeed(n: number, status: MsRecordStatus, minutes: number, citizen: [st
   return record
 }
 
+/** A reply or audit of a seeded account, under its name as shown. */
+function by(account: string): { name: string; account: string } {
+  const user = findUser(account)
+  return { name: user?.name ?? account, account }
+}
+
+function reply(account: string, rest: Omit<SeedReply, 'replyUserName' | 'replyUserAccount'>): SeedReply {
+  const who = by(account)
+  return { replyUserName: who.name, replyUserAccount: who.account, ...rest }
+}
+
+function audit(account: string, rest: Omit<SeedAudit, 'auditUserName' | 'auditUserAccount'>): SeedAudit {
+  const who = by(account)
+  return { auditUserName: who.name, auditUserAccount: who.account, ...rest }
+}
+
 function seed(): ConsultationSeed[] {
   const reviewed: SeedReply = {
     replyUserName: '王芳律师',
+    replyUserAccount: 'lawyer_mc',
     whenCreated: day(-300),
     replyStatus: 'TO_AUDIT',
     replyInfo: '根据《劳动合同法》第八十二条，用人单位未签书面合同的，应支付二倍工资。',
@@ -443,8 +468,8 @@ function seed(): ConsultationSeed[] {
       info: '房子是我婚前全款买的，婚后加了妻子的名字，离婚时怎么分？',
       citizen: ['何军', '13911110004'],
       area: '北京市东城区',
-      reply: { replyUserName: '王芳律师', whenCreated: day(-800), replyStatus: 'TO_AUDIT', replyInfo: '婚前房产属于个人财产。' },
-      audit: { auditUserName: '郑敏', whenCreated: day(-700), auditStatus: 'REFUSED', auditInfo: '回复过于简略，请补充加名后的法律后果。' },
+      reply: reply('lawyer_mc', { whenCreated: day(-800), replyStatus: 'TO_AUDIT', replyInfo: '婚前房产属于个人财产。' }),
+      audit: audit('operator', { whenCreated: day(-700), auditStatus: 'REFUSED', auditInfo: '回复过于简略，请补充加名后的法律后果。' }),
     }),
     mcSeed({
       n: 2011,
@@ -466,7 +491,7 @@ function seed(): ConsultationSeed[] {
       info: '（内容含有不当言论，已由律师提交隔离）',
       citizen: ['梁宇', '13911110012'],
       area: '北京市西城区',
-      reply: { replyUserName: '周杰律师', whenCreated: day(-320), replyStatus: 'TO_ISOLATION', replyInfo: '该咨询内容与法律问题无关且含不当言论，建议隔离。' },
+      reply: reply('lawyer_all', { whenCreated: day(-320), replyStatus: 'TO_ISOLATION', replyInfo: '该咨询内容与法律问题无关且含不当言论，建议隔离。' }),
     }),
     mcSeed({
       n: 2021,
@@ -477,8 +502,8 @@ function seed(): ConsultationSeed[] {
       info: '装修公司拖延工期三个月，可以要求赔偿吗？',
       citizen: ['宋雨', '13911110021'],
       area: '北京市通州区',
-      reply: { replyUserName: '王芳律师', whenCreated: day(-1900), replyStatus: 'TO_AUDIT', replyInfo: '可依据合同约定的违约条款主张违约金。' },
-      audit: { auditUserName: '钱进', whenCreated: day(-1800), auditStatus: 'APPROVED', auditInfo: '回复准确。' },
+      reply: reply('lawyer_mc', { whenCreated: day(-1900), replyStatus: 'TO_AUDIT', replyInfo: '可依据合同约定的违约条款主张违约金。' }),
+      audit: audit('op_mgr', { whenCreated: day(-1800), auditStatus: 'APPROVED', auditInfo: '回复准确。' }),
     }),
     mcSeed({
       n: 2022,
@@ -489,12 +514,12 @@ function seed(): ConsultationSeed[] {
       info: '（广告内容）',
       citizen: ['唐亮', '13911110022'],
       area: '上海市静安区',
-      reply: { replyUserName: '周杰律师', whenCreated: day(-1650), replyStatus: 'TO_ISOLATION', replyInfo: '广告信息，建议隔离。' },
-      audit: { auditUserName: '郑敏', whenCreated: day(-1600), auditStatus: 'ISOLATION', auditInfo: '同意隔离。' },
+      reply: reply('lawyer_all', { whenCreated: day(-1650), replyStatus: 'TO_ISOLATION', replyInfo: '广告信息，建议隔离。' }),
+      audit: audit('operator', { whenCreated: day(-1600), auditStatus: 'ISOLATION', auditInfo: '同意隔离。' }),
     }),
     // Fixed-seat calls.
-    fpSeed(3001, -720, ['冯雪', '13800138001'], ['赵强律师'], { has: true, id: 'LG3001' }),
-    fpSeed(3002, -660, ['韩梅', '13800138002'], ['赵强律师', '周杰律师'], { has: false }),
+    fpSeed(3001, -720, ['冯雪', '13800138001'], ['lawyer_fp'], { has: true, id: 'LG3001' }),
+    fpSeed(3002, -660, ['韩梅', '13800138002'], ['lawyer_fp', 'lawyer_all'], { has: false }),
     fpSeed(3003, -600, ['曹阳', '13800138003'], [], { has: true }),
     // Mobile-seat orders.
     msSeed(4001, 'waiting_grab', -8, ['袁媛', '15900001111']),
@@ -544,9 +569,16 @@ const isStaff = (user: User) => user.isAdmin || hasRole(user, ...OPERATION_ROLES
 /** The to-reply list of message consultations and the mobile-seat list with its waiting orders: the role they need. */
 const CITIZEN_LISTS: Readonly<Record<string, string>> = { 'MC:reply': 'LAWYER_MC', 'HL_MS:in_service': 'LAWYER_HL_MS' }
 
-/** What the list and waiting endpoints send: a copy, so the app never holds our record. */
-function served(c: ConsultationSeed): ConsultationSeed {
-  return JSON.parse(JSON.stringify(c)) as ConsultationSeed
+/**
+ * What the list and waiting endpoints send: a copy, so the app never holds our record, without
+ * the accounts kept beside the names (the wire carries the names only).
+ */
+export function served(c: ConsultationSeed): ConsultationSeed {
+  const copy = JSON.parse(JSON.stringify(c)) as ConsultationSeed
+  delete copy.serviceLawyerAccounts
+  if (copy.consultationReply) delete copy.consultationReply.replyUserAccount
+  if (copy.consultationAudit) delete copy.consultationAudit.auditUserAccount
+  return copy
 }
 
 function matchesSearch(c: ConsultationSeed, key: string): boolean {
@@ -570,18 +602,19 @@ function visible(user: User, c: ConsultationSeed, status: string): boolean {
     case 'MC': {
       if (status === 'reply') return c.commentStatus === 'TO_BE_REPLIED' || c.commentStatus === 'RE_REPLIED'
       if (status === 'audit') return c.commentStatus === 'TO_BE_REVIEWED'
-      if (status === 'replyHis') return !!c.consultationReply && (isStaff(user) || c.consultationReply.replyUserName === user.name)
+      if (status === 'replyHis') return !!c.consultationReply && (isStaff(user) || c.consultationReply.replyUserAccount === user.account)
       if (status === 'auditHis') return !!c.consultationAudit
       return false
     }
     case 'HL_MS': {
       const mine = c.lawyerAccount === user.account
       if (status === 'in_service') return c.status === 'waiting_grab' || ((c.status === 'grabbed' || c.status === 'calling') && (mine || isStaff(user)))
-      if (status === 'finish') return (c.status === 'finish' || c.status === 'canceled') && (mine || isStaff(user) || !c.lawyerAccount)
+      // An order nobody took (cancelled before a grab) is the staff's to see, not every lawyer's.
+      if (status === 'finish') return (c.status === 'finish' || c.status === 'canceled') && (mine || isStaff(user))
       return false
     }
     case 'HL_FP':
-      return status === 'finish' && (isStaff(user) || (c.serviceLawyerNames ?? []).includes(user.name))
+      return status === 'finish' && (isStaff(user) || (c.serviceLawyerAccounts ?? []).includes(user.account))
   }
 }
 
@@ -701,7 +734,7 @@ route(
     updateConsultation(c.id, {
       status: 'TO_BE_REVIEWED',
       commentStatus: 'TO_BE_REVIEWED',
-      consultationReply: { replyUserName: ctx.user!.name, whenCreated: now(), replyStatus, replyInfo },
+      consultationReply: { replyUserName: ctx.user!.name, replyUserAccount: ctx.user!.account, whenCreated: now(), replyStatus, replyInfo },
     })
     return ok(null, '回复成功')
   },
@@ -726,7 +759,7 @@ route(
     updateConsultation(c.id, {
       status: next,
       commentStatus: next,
-      consultationAudit: { auditUserName: ctx.user!.name, whenCreated: now(), auditStatus, auditInfo },
+      consultationAudit: { auditUserName: ctx.user!.name, auditUserAccount: ctx.user!.account, whenCreated: now(), auditStatus, auditInfo },
     })
     return ok(null, '审核成功')
   },

@@ -7,7 +7,7 @@ import { denied, fail, ok } from '../core/envelope'
 import { addMember, imUserIdOf, isMember } from '../core/imGroups'
 import { control, route, type Ctx } from '../core/router'
 import type { User } from '../core/users'
-import { consultations, findConsultation, updateConsultation, type ConsultationSeed } from './consultation'
+import { consultations, findConsultation, served, updateConsultation, type ConsultationSeed } from './consultation'
 import { addLedger, findLedger } from './ledger'
 
 const STAFF_ROLES = ['admin', 'OPERATION_MANAGER', 'OPERATION']
@@ -23,10 +23,11 @@ function servedBy(user: User, c: ConsultationSeed): boolean {
       const own = imUserIdOf(user.account)
       return c.lawyerAccount === user.account || (c.userIds ?? []).includes(own) || (!!c.groupId && isMember(c.groupId, own))
     }
+    // By account: a name is only shown, and a later lawyer may bear the same one.
     case 'MC':
-      return c.consultationReply?.replyUserName === user.name
+      return c.consultationReply?.replyUserAccount === user.account
     case 'HL_FP':
-      return (c.serviceLawyerNames ?? []).includes(user.name)
+      return (c.serviceLawyerAccounts ?? []).includes(user.account)
     case 'HL_MS':
       return c.lawyerAccount === user.account
   }
@@ -324,7 +325,7 @@ route('/nimbrel/api/appSupport/findConsultantHisChart', (ctx) => {
   const rows = consultations()
     .filter((c) => c.qxType === 'IM' && c.consultantImId === citizen)
     .sort((a, z) => z.whenCreated.localeCompare(a.whenCreated))
-    .map(copy)
+    .map(served)
   const size = Number.isInteger(b.pageSize) && (b.pageSize as number) > 0 ? Math.min(b.pageSize as number, 100) : 10
   const no = Number.isInteger(b.pageNo) && (b.pageNo as number) > 0 ? (b.pageNo as number) : 1
   return ok({ data: rows.slice((no - 1) * size, no * size), maxPage: Math.ceil(rows.length / size) })

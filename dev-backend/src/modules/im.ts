@@ -60,8 +60,15 @@ function inboxOf(imUserId: string): Inbox {
   return box
 }
 
-/** Markers a client may send itself; system notices come only from the service. */
-const CLIENT_MARKERS = new Set(['', 'auto', 'share', 'emoji', 'writerProcessing', 'writeStop'])
+/**
+ * What a client may write over the relay: the typing markers only. Content goes through
+ * "sendMessage", which checks and keeps it; system notices come only from the service.
+ */
+const CLIENT_MARKERS = new Set(['writerProcessing', 'writeStop'])
+/** A typing marker's text is a few words; longer is no marker. */
+export const MAX_MARKER_TEXT = 64
+/** How many accepted and refused client writes the relay keeps for tests; older ones go. */
+export const SENT_LOG_LIMIT = 500
 const pushSockets = new Map<string, WebSocket>()
 
 export interface SentRecord {
@@ -228,6 +235,15 @@ function parse(data: unknown): Record<string, unknown> | null {
   }
 }
 
+function clip(value: string): string {
+  return value.length > MAX_MARKER_TEXT ? `${value.slice(0, MAX_MARKER_TEXT)}…` : value
+}
+
+function keepLatest<T>(list: T[], item: T): void {
+  list.push(item)
+  if (list.length > SENT_LOG_LIMIT) list.splice(0, list.length - SENT_LOG_LIMIT)
+}
+
 function detach(ws: WebSocket, imUserId: string): void {
   imSockets.get(imUserId)?.delete(ws)
   socketSessions.delete(ws)
@@ -235,9 +251,12 @@ function detach(ws: WebSocket, imUserId: string): void {
 
 /** Why the relay refuses a client's write, or "" when it passes. */
 function sendRefusal(imUserId: string, record: SentRecord): string {
+  // Every lawyer is a member of the system group: a write there would reach all of them.
+  if (record.targetId === SYSTEM_GROUP_ID) return 'system group'
   if (!isMember(record.targetId, imUserId)) return 'not a member'
-  if (!CLIENT_MARKERS.has(record.extra)) return 'system marker'
+  if (!CLIENT_MARKERS.has(record.extra)) return 'not a typing marker'
   if (record.conversationType !== 2) return 'not a group'
+  if (Array.from(record.content).length > MAX_MARKER_TEXT) return 'too long'
   // A consultation's chat takes writes only while it is in service.
   const c = findConsultationByGroup(record.targetId)
   if (c && c.consultationStatus !== 'in_service') return 'not in service'
@@ -289,10 +308,11 @@ onUpgrade('/im', (ws) => {
       }
       const reason = sendRefusal(imUserId, record)
       if (reason) {
-        refusedSends.push({ ...record, reason })
+        // Kept short and few: refused frames must not pile up in memory.
+        keepLatest(refusedSends, { ...record, targetId: clip(record.targetId), content: clip(record.content), extra: clip(record.extra), reason })
         return
       }
-      sent.push(record)
+      keepLatest(sent, record)
       deliverToGroup(rawMessage({ targetId: record.targetId, senderUserId: imUserId, messageType: 2, text: record.content, extra: record.extra }))
     }
   })

@@ -187,12 +187,19 @@ export interface ShareParams {
   groupId: string
 }
 
+/** Standard alphabet, whole groups of four, "=" padding only at the end. */
+const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})+(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$|^[A-Za-z0-9+/]{2}==$|^[A-Za-z0-9+/]{3}=$/
+/** Bytes that are not UTF-8 make the link unreadable, not a text with replacement marks. */
+const UTF8 = new TextDecoder('utf-8', { fatal: true })
+
 /** The four share values, or null for parameters this server cannot read. */
 export function readShareParams(params: string): ShareParams | null {
   try {
     const { key, iv } = cipherSettings()
     const decipher = createDecipheriv('aes-128-cbc', key, iv)
-    const plain = Buffer.concat([decipher.update(Buffer.from(params, 'base64')), decipher.final()]).toString('utf8')
+    // Node's decoder skips what is not Base64 and takes the URL-safe letters too: check first.
+    if (!STRICT_BASE64.test(params)) return null
+    const plain = UTF8.decode(Buffer.concat([decipher.update(Buffer.from(params, 'base64')), decipher.final()]))
     const parts = plain.split('|')
     if (parts.length !== 4 || !/^\d+$/.test(parts[1])) return null
     const [id, time, account, groupId] = parts

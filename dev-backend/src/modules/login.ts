@@ -66,8 +66,43 @@ export const SMS_PER_HOUR = 5
 export const SMS_WRONG_TRIES = 5
 const smsLimits = new Map<string, SmsLimits>()
 
+/**
+ * Password guessing is bounded like SMS guessing: after `failures` wrong tries in a row an account
+ * (known or not, so the answer tells nobody which exist) is locked for `lockMs`, the right
+ * password included. Tests may lower the numbers.
+ */
+export const loginLock = { failures: 5, lockMs: 15 * 60_000 }
+
+interface LoginFailures {
+  count: number
+  lockedUntil: number
+  lastAt: number
+}
+
+const loginFailures = new Map<string, LoginFailures>()
+
+/** Entries kept per map of these limits; the stale ones go first, so a flood of made-up names cannot grow them. */
+export const LIMIT_ENTRIES = 10_000
+
+function prune<T>(map: Map<string, T>, stale: (entry: T) => boolean): void {
+  if (map.size < LIMIT_ENTRIES) return
+  for (const [key, entry] of map) if (stale(entry)) map.delete(key)
+  // Still full of fresh entries: the oldest go (a Map keeps insertion order).
+  for (const key of map.keys()) {
+    if (map.size < LIMIT_ENTRIES) break
+    map.delete(key)
+  }
+}
+
+export function lockedText(): string {
+  return `密码错误次数过多，账号已锁定，请${Math.max(1, Math.ceil(loginLock.lockMs / 60_000))}分钟后再试！`
+}
+
 onReset(() => {
   smsLimits.clear()
+  loginFailures.clear()
+  loginLock.failures = 5
+  loginLock.lockMs = 15 * 60_000
   db.loginSettings = { smsType: true, encryptPassword: true }
   db.smsCodes = new Map()
   db.cidBindings = []
@@ -114,11 +149,28 @@ route(
 route(
   '/nimbrel/doLogin',
   (ctx) => {
-    const user = findUser(text(ctx.query.account))
+    const account = text(ctx.query.account).slice(0, 100)
+    const now = Date.now()
+    const failures = loginFailures.get(account)
+    if (failures && failures.lockedUntil > now) return fail(lockedText())
+    const user = findUser(account)
     const sent = text(ctx.query.password)
-    if (!user || user.disabled || !sent) return fail(WRONG)
-    const password = plainAccepted() ? sent : decryptPassword(sent)
-    return password === user.password ? signIn(user) : fail(WRONG)
+    const password = user && !user.disabled && sent ? (plainAccepted() ? sent : decryptPassword(sent)) : ''
+    if (user && !user.disabled && sent && password === user.password) {
+      loginFailures.delete(account)
+      return signIn(user)
+    }
+    prune(loginFailures, (f) => f.lockedUntil <= now && now - f.lastAt > loginLock.lockMs)
+    // After a lock has run out the count starts again.
+    const next = failures && failures.lockedUntil === 0 ? failures : { count: 0, lockedUntil: 0, lastAt: now }
+    next.count += 1
+    next.lastAt = now
+    if (next.count >= loginLock.failures) {
+      next.count = 0
+      next.lockedUntil = now + loginLock.lockMs
+    }
+    loginFailures.set(account, next)
+    return next.lockedUntil > now ? fail(lockedText()) : fail(WRONG)
   },
   { auth: false },
 )
@@ -135,6 +187,7 @@ route(
     if (now - limits.lastSentAt < SMS_RESEND_MS) return fail('验证码发送过于频繁，请稍后再试！')
     if (limits.sentThisHour >= SMS_PER_HOUR) return fail('验证码发送次数过多，请一小时后再试！')
     Object.assign(limits, { lastSentAt: now, sentThisHour: limits.sentThisHour + 1, wrongTries: 0 })
+    if (!smsLimits.has(phone)) prune(smsLimits, (l) => now - l.hourStart >= 3_600_000)
     smsLimits.set(phone, limits)
     // The same answer whether or not the phone belongs to an account: the answer tells nobody which numbers are ours.
     const user = findUserByPhone(phone)
@@ -183,9 +236,8 @@ const SERVICE_AGREEMENT = {
     '<p>欢迎使用 Velmora 律师工作台（以下简称“本平台”）。本平台为入驻律师和运营人员提供公共法律咨询服务的接单、答复与管理功能。</p>',
     '<p><strong>一、账号使用</strong><br>您应妥善保管账号与密码，不得将账号转借他人使用。因账号保管不善造成的损失由您自行承担。</p>',
     '<p><strong>二、服务规范</strong><br>律师在解答群众咨询时，应遵守律师执业规范，做到依法、客观、耐心，不得泄露咨询人的个人信息。</p>',
-    '<p><img src="x" onerror="alert(1)" alt="示意图"></p>',
-    '<script>window.__agreementScriptRan = true</script>',
-    '<p>更多说明请访问 <a href="https://www.velmora.cn/help" data-testid="agreement-link">帮助中心</a>，或 <a href="javascript:alert(2)">点击这里</a>。</p>',
+    '<p><strong>三、协议变更</strong><br>本平台可根据服务需要修订本协议，修订后的协议在平台公布后生效。</p>',
+    '<p>更多说明请访问 <a href="https://www.velmora.cn/help">帮助中心</a>。</p>',
   ].join(''),
 }
 
@@ -199,10 +251,16 @@ const PRIVACY_POLICY = {
   ].join(''),
 }
 
+/** Server pages a test put in place of the seeded ones, by page type; a reset drops them. */
+const plantedPages = new Map<string, { title: string; detail: string }>()
+onReset(() => plantedPages.clear())
+
 route(
   '/nimbrel/appBaseSupport/pageData',
   (ctx) => {
     const pageType = text(ctx.query.pageType)
+    const planted = plantedPages.get(pageType)
+    if (planted) return ok({ data: { ...planted } })
     if (pageType === 'serviceAgreement') return ok({ data: { ...SERVICE_AGREEMENT } })
     if (pageType === 'privacyPolicy') return ok({ data: { ...PRIVACY_POLICY } })
     if (pageType === 'homeSwiper') {
@@ -229,6 +287,25 @@ control('/__control/login/settings', (ctx) => {
   for (const key of ['smsType', 'encryptPassword']) if (key in body) next[key] = body[key]
   db.loginSettings = next
   return { ok: true, settings: next }
+})
+
+/** Puts a page in place of a seeded one until reset: {pageType, title, detail} (for the sanitiser's tests). */
+control('/__control/login/page', (ctx) => {
+  const body = (typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? ctx.body : {}) as Record<string, unknown>
+  const pageType = text(body.pageType)
+  if (pageType !== 'serviceAgreement' && pageType !== 'privacyPolicy') return { ok: false, message: 'pageType must be serviceAgreement or privacyPolicy' }
+  plantedPages.set(pageType, { title: text(body.title), detail: text(body.detail) })
+  return { ok: true }
+})
+
+/** Sets the password lock-out: {failures?, lockMs?}; a reset restores 5 tries and 15 minutes. */
+control('/__control/login/lock', (ctx) => {
+  const body = (typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? ctx.body : {}) as Record<string, unknown>
+  for (const key of ['failures', 'lockMs'] as const) {
+    const v = body[key]
+    if (typeof v === 'number' && Number.isInteger(v) && v > 0) loginLock[key] = v
+  }
+  return { ok: true, lock: { ...loginLock } }
 })
 
 control('/__control/login/sms', (ctx) => {

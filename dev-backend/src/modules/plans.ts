@@ -606,6 +606,9 @@ route(
     if (!ids.length) return fail('请选择律师！')
     const lawyers = ids.map(lawyerByIdOf)
     if (lawyers.some((l) => !l)) return fail('律师不存在！')
+    // The candidate list's rule holds here too: the plan's channel, and an account in use.
+    if ((lawyers as User[]).some((l) => !holdsPlanRole(l, plan))) return fail('律师不属于该班次的咨询渠道！')
+    if ((lawyers as User[]).some((l) => l.disabled)) return fail('律师账号已禁用！')
     const operator = ctx.user!.name
     for (const lawyer of lawyers as User[]) {
       // One lawyer is on a plan once, however often the operator picks him.

@@ -53,20 +53,22 @@ describe('the IM relay', () => {
   })
 
   it("passes a member's typing marker to the group and logs it; a non-member's is dropped", async () => {
+    // The chat lawyer_im serves; the operator is no member of it.
+    const chatGroup = 'rv_qx_GROUP_IM1001'
     const im = await connectedEngine('lawyer_im')
     const operator = await connectedEngine('operator')
     for (const [engine, text] of [
       [im.engine, '律师输入中...'],
       [operator.engine, '闯入'],
     ] as const) {
-      const message = engine.createTextMessage(2, 'rv_qx_SYSTEM_IM_GROUP', '', text)
+      const message = engine.createTextMessage(2, chatGroup, '', text)
       message.setExtra('writerProcessing')
       expect(await engine.sendMessage(message)).toBe(0)
     }
     await until(() => im.received.length >= 1)
     await new Promise((r) => setTimeout(r, 50))
     const sent = await control('im/sent')
-    expect(sent).toMatchObject([{ senderUserId: 'rv_qx_lawyer_im', targetId: 'rv_qx_SYSTEM_IM_GROUP', content: '律师输入中...', extra: 'writerProcessing' }])
+    expect(sent).toMatchObject([{ senderUserId: 'rv_qx_lawyer_im', targetId: chatGroup, content: '律师输入中...', extra: 'writerProcessing' }])
     expect(im.received).toMatchObject([{ senderUserId: 'rv_qx_lawyer_im', text: '律师输入中...', extra: 'writerProcessing' }])
     await im.engine.destroy()
     await operator.engine.destroy()
@@ -235,9 +237,11 @@ describe('the local engine after a drop', () => {
 
 describe('what the relay refuses from clients', () => {
   it.each([
-    ['a system marker', 'finish', false, 'system marker'],
-    ['a new-consultation marker', 'create', false, 'system marker'],
-    ['a write into a finished consultation', 'auto', true, 'not in service'],
+    ['a system marker', 'finish', false, 'not a typing marker'],
+    ['a new-consultation marker', 'create', false, 'not a typing marker'],
+    ['a message with content, which goes through sendMessage', 'auto', false, 'not a typing marker'],
+    ['a plain text', '', false, 'not a typing marker'],
+    ['a typing marker into a finished consultation', 'writerProcessing', true, 'not in service'],
   ])('%s', async (_, extra, finished, reason) => {
     const chat = await control<{ groupId: string }>('chat/find', { account: 'lawyer_im', status: 'in_service' })
     const session = await signIn('lawyer_im')
