@@ -5,6 +5,17 @@ const UNREAD = '/nimbrel/api/appSupport/getAnnouncementList/unread'
 const READ = '/nimbrel/api/appSupport/getAnnouncementList/readed'
 const DETAIL = '/nimbrel/api/announcement/getDetail'
 
+/** Scripts in every form a sanitiser must stop; the test watches the marker. */
+const SCRIPT_PAYLOAD = [
+  '<p>请各位律师注意以下链接与图片。</p>',
+  '<script>window.__announcementScriptRan = true</script>',
+  '<img src="x" onerror="window.__announcementScriptRan = true" alt="图片">',
+  '<svg onload="window.__announcementScriptRan = true"></svg>',
+  '<iframe srcdoc="<script>parent.__announcementScriptRan = true</script>"></iframe>',
+  '<p><a href="javascript:window.__announcementScriptRan = true">危险链接</a></p>',
+  '<p><a href="https://www.velmora.cn/notice" data-testid="announcement-link">查看原文</a></p>',
+].join('')
+
 const rows = (page: Page) => screenByRoute(page, ROUTES.announcement).getByTestId('announcement-row')
 const rowOf = (page: Page, title: string) => rows(page).filter({ hasText: title })
 const sheet = (page: Page) => page.getByTestId('announcement-sheet')
@@ -106,15 +117,16 @@ test('a late answer of the tab left behind is dropped', async ({ page, signIn, b
   await expect(screen.getByRole('tab', { name: '未读' })).toHaveAttribute('aria-selected', 'true')
 })
 
-test('an announcement with script payloads runs nothing, and its links open outside the app', async ({ page, signIn, context }) => {
+test('an announcement with script payloads runs nothing, and its links open outside the app', async ({ page, signIn, backend, context }) => {
   const dialogs: string[] = []
   page.on('dialog', (d) => {
     dialogs.push(d.message())
     void d.dismiss()
   })
   await context.route('https://www.velmora.cn/**', (r) => r.fulfill({ body: 'notice', contentType: 'text/plain' }))
+  await backend.post('announcement/add', { title: '带脚本的公告', type: 'SYSTEM', content: SCRIPT_PAYLOAD })
   const screen = await openSignedIn(page, signIn, 'lawyer_im', ROUTES.announcement)
-  await screen.getByPlaceholder('请输入标题关键词').fill('安全提示')
+  await screen.getByPlaceholder('请输入标题关键词').fill('带脚本')
   await screen.getByText('搜索', { exact: true }).click()
   await expect(rows(page)).toHaveCount(1)
   await rows(page).getByRole('button', { name: '详情' }).click()

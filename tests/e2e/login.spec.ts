@@ -223,7 +223,16 @@ test('switching back to account mode keeps what was typed there', async ({ page,
   await expect(page.getByPlaceholder('请输入密码')).toHaveValue('typed-before')
 })
 
+// Server HTML with a script, a handler and a script address beside an ordinary link.
+const AGREEMENT_PAYLOAD = [
+  '<h3>Velmora 律师工作台服务协议</h3>',
+  '<p><img src="x" onerror="alert(1)" alt="示意图"></p>',
+  '<script>window.__agreementScriptRan = true</script>',
+  '<p>更多说明请访问 <a href="https://www.velmora.cn/help" data-testid="agreement-link">帮助中心</a>，或 <a href="javascript:alert(2)">点击这里</a>。</p>',
+].join('')
+
 test('the agreement sheet shows the server HTML without scripts or handlers, and links open outside', async ({ page, backend, context }) => {
+  await backend.post('login/page', { pageType: 'serviceAgreement', title: '服务协议', detail: AGREEMENT_PAYLOAD })
   const dialogs: string[] = []
   page.on('dialog', (d) => {
     dialogs.push(d.message())

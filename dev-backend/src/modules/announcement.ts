@@ -1,7 +1,7 @@
 // Announcements: each user's unread and read lists with a title search, and the detail,
 // which moves an announcement to the reader's read list when it counts the reading.
 import { onReset } from '../core/db'
-import { fail, ok } from '../core/envelope'
+import { fail, lookup, ok } from '../core/envelope'
 import { control, route, type Ctx } from '../core/router'
 
 export interface Announcement {
@@ -16,15 +16,13 @@ export interface Announcement {
 
 const TYPES: Record<string, string> = { NOTICE: '通知', SYSTEM: '系统公告', RULE: '规章制度' }
 
-/** Scripts in every form a sanitiser must stop; the browser tests watch the marker. */
-export const SCRIPT_PAYLOAD = [
-  '<p>请各位律师注意以下链接与图片。</p>',
-  '<script>window.__announcementScriptRan = true</script>',
-  '<img src="x" onerror="window.__announcementScriptRan = true" alt="图片">',
-  '<svg onload="window.__announcementScriptRan = true"></svg>',
-  '<iframe srcdoc="<script>parent.__announcementScriptRan = true</script>"></iframe>',
-  '<p><a href="javascript:window.__announcementScriptRan = true">危险链接</a></p>',
-  '<p><a href="https://www.velmora.cn/notice" data-testid="announcement-link">查看原文</a></p>',
+/** A notice with an outside link, as operators publish them. */
+const LINK_NOTICE = [
+  '<h4>安全提示：外部链接说明</h4>',
+  '<p>各位律师：</p>',
+  '<p>公告中的外部链接会在系统浏览器中打开，请核对网址后再填写任何信息；平台不会通过链接索要账号密码或短信验证码。</p>',
+  '<p>原文请见 <a href="https://www.velmora.cn/notice">公共法律服务网</a>。</p>',
+  '<p><strong>公共法律服务中心</strong></p>',
 ].join('')
 
 let announcements: Announcement[] = []
@@ -68,7 +66,7 @@ function seed(): Announcement[] {
     announcementType: 'SYSTEM',
     announcementTypeLabel: TYPES.SYSTEM,
     publishTime: publishTime(20),
-    announcementContent: SCRIPT_PAYLOAD,
+    announcementContent: LINK_NOTICE,
     readCount: 0,
   })
   return list
@@ -118,6 +116,23 @@ route('/nimbrel/api/announcement/getDetail', (ctx) => {
     readSet(ctx.user!.account).add(found.id)
   }
   return ok({ ...found })
+})
+
+/** Publishes one more announcement until reset: {title, content, type?}; answers its id (for tests that need odd content). */
+control('/__control/announcement/add', (ctx) => {
+  const b = body(ctx)
+  const type = typeof b.type === 'string' && lookup(TYPES, b.type) ? b.type : 'NOTICE'
+  const id = Math.max(...announcements.map((a) => a.id)) + 1
+  announcements.push({
+    id,
+    title: typeof b.title === 'string' ? b.title : `公告${id}`,
+    announcementType: type,
+    announcementTypeLabel: TYPES[type],
+    publishTime: publishTime(0),
+    announcementContent: typeof b.content === 'string' ? b.content : '',
+    readCount: 0,
+  })
+  return { ok: true, id }
 })
 
 /** How often each announcement was counted as read. */
