@@ -7,6 +7,7 @@ const RESET = '/nimbrel/api/lawyerManager/resetLawyerPd'
 const DELETE = '/nimbrel/api/appSupport/delLawyer'
 const AUDIT = '/nimbrel/api/lawyerRegister/audit'
 const ROLES = '/nimbrel/api/lawyerManager/getLawyerRoles'
+const TAGS = '/nimbrel/api/lawyerTag/tagOptions'
 const SEED_PASSWORD = 'Velmora@2026'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
@@ -285,6 +286,25 @@ test('a registration made on the registration screen is audited as passed, leave
   const password = await mailedPassword(backend, 'chen@example.com')
   await signInOnScreen(page, '13912345678', password)
   await expectRoute(page, ROUTES.home)
+})
+
+test('the failures of the tag and role lists, both met before the toast control is there, are shown one after the other', async ({ page, signIn, backend }) => {
+  await backend.override(TAGS, { status: 500, times: 1 })
+  // Later than the tag list's failure, so its message is asked for second.
+  await backend.override(ROLES, { body: { success: false, message: '角色列表暂不可用', result: null }, delayMs: 300, times: 1 })
+  const answered = Promise.all([page.waitForResponse((r) => r.url().includes(TAGS)), page.waitForResponse((r) => r.url().includes(ROLES))])
+  // The toast control arrives only once both answers are in: both messages wait for it.
+  await page.route(/\/assets\/toast-[^/]*\.js$/, async (route) => {
+    await answered
+    await route.continue()
+  })
+  await openManager(page, signIn, 'operator')
+  const tags = page.getByText('获取标签失败！')
+  const roles = page.getByText('角色列表暂不可用')
+  await expect(tags).toBeVisible()
+  await expect(roles).toHaveCount(0)
+  await expect(roles).toBeVisible({ timeout: 8000 })
+  await expect(tags).toBeHidden()
 })
 
 test('an audit that tries to grant "admin" is refused and the registration stays pending', async ({ page, signIn, backend }) => {
