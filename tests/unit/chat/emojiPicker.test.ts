@@ -1,6 +1,5 @@
 // The emoji picker shows the pictures of the series last tapped, whatever order the answers come in.
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { deferred, type Deferred } from '../support/deferred'
 
@@ -16,8 +15,8 @@ vi.mock('@/api/chat', async (original) => ({
 
 const EmojiPicker = (await import('@/pkgC/pages/consultant/chat/EmojiPicker.vue')).default
 
-const TabsStub = defineComponent({ name: 'van-tabs', emits: ['change'], template: '<div><slot /></div>' })
-const TabStub = defineComponent({ name: 'van-tab', template: '<div><slot /></div>' })
+const TabsStub = { emits: ['change'], template: '<div><slot /></div>' }
+const TabStub = { template: '<div><slot /></div>' }
 const items = (name: string) => ({ success: true, result: [{ name, thumbnailUrl: `http://svc/${name}.png` }] })
 
 describe('the emoji picker', () => {
