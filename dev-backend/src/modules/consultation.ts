@@ -528,7 +528,9 @@ function seed(): ConsultationSeed[] {
     msSeed(4011, 'grabbed', -25, ['许晴', '15900003333'], 'lawyer_ms'),
     msSeed(4012, 'calling', -35, ['傅强', '15900004444'], 'lawyer_ms'),
     msSeed(4021, 'finish', -500, ['沈冰', '15900005555'], 'lawyer_ms'),
-    msSeed(4022, 'canceled', -480, ['彭亮', '15900006666']),
+    // Cancelled after lawyer_ms took it, and cancelled before anyone did.
+    msSeed(4022, 'canceled', -480, ['彭亮', '15900006666'], 'lawyer_ms'),
+    msSeed(4023, 'canceled', -470, ['蔡琳', '15900006677']),
   ]
 }
 

@@ -147,16 +147,17 @@ describe('the relay takes only typing markers from clients, never into the syste
 
 describe('smaller rights', () => {
   it.each([
-    ['a mobile-seat lawyer', 'lawyer_ms', false],
-    ['an operator', 'operator', true],
-  ])('the finished mobile-seat list shows an order cancelled before anyone took it to %s: %s', async (_, account, shown) => {
+    ['a mobile-seat lawyer', 'lawyer_ms', 'MS4023', false],
+    ['an operator', 'operator', 'MS4023', true],
+    ['the lawyer who had taken it', 'lawyer_ms', 'MS4022', true],
+  ])('the finished mobile-seat list shows a cancelled order to %s (%s, %s): %s', async (_, account, id, shown) => {
     const answer = await post<{ data: Array<{ id: string }> }>(account, '/nimbrel/api/appSupport/consultationList', {
       qxType: 'HL_MS',
       status: 'finish',
       pageNo: 1,
       pageSize: 50,
     })
-    expect(answer.result.data.map((r) => r.id).includes('MS4022')).toBe(shown)
+    expect(answer.result.data.map((r) => r.id).includes(id)).toBe(shown)
   })
 
   it.each([
