@@ -4,7 +4,6 @@ import type { QXType } from '@/types/reference'
 import type { PushMessage, PushPayload } from '@/types/push'
 import type { AuditStatus, ConsultationListStatus, ConsultationRecord, Identifier, ReplyStatus } from '@/types/consultation'
 import type { UnreadCountMap } from '@/types/api'
-import { rowAvatarOf } from '@/components/consultation-cards/cardRules'
 
 /** What the role tests read: the role list of the last tab build, the `isAdmin` flag, the own IM id. */
 export interface UserFacts {
@@ -165,13 +164,6 @@ export function urlParamsType(payload: unknown): string | null {
   if (typeof payload !== 'object' || payload === null) return null
   const type = (payload as { type?: unknown }).type
   return typeof type === 'string' && type !== '' ? type : null
-}
-
-// ---- avatars ----
-
-/** The picture beside the lawyer's name; the IM history rows draw the same. */
-export function avatarOf(row: ConsultationRecord, baseUrl: string): string {
-  return rowAvatarOf(row, baseUrl)
 }
 
 // ---- reply, audit and interpose forms ----

@@ -4,7 +4,6 @@ import type { ConsultationRecord } from '@/types/consultation'
 import {
   afterMsGrab,
   auditOptions,
-  avatarOf,
   buildTabs,
   copyUnreadMap,
   dialogTitle,
@@ -22,6 +21,7 @@ import {
   withStoredCount,
   type UserFacts,
 } from '@/pages/consultant/consultantRules'
+import { rowAvatarOf } from '@/components/consultation-cards/cardRules'
 
 const TYPES: QXType[] = [
   { value: 'IM', label: '即时咨询', isOpen: true, systemRole: 'LAWYER_IM' },
@@ -200,7 +200,7 @@ describe('rows', () => {
     [{ id: 1, userInfo: { avatar: '' }, lawyerAccount: 'rv_qx_AI_ROBOT' }, 'http://host/nimbrel/appBaseSupport/getImg?imgName=robot'],
     [{ id: 1, lawyerAccount: 'lawyer_im' }, 'http://host/nimbrel/appBaseSupport/getImg?imgName=lawyer'],
   ])('shows the avatar of %j', (row, src) => {
-    expect(avatarOf(row, 'http://host/nimbrel/')).toBe(src)
+    expect(rowAvatarOf(row, 'http://host/nimbrel/')).toBe(src)
   })
 })
 
