@@ -7,7 +7,8 @@
 //
 //   node scripts/bench-first-load.mjs [runs]        (default 7)
 //
-// DEV_BACKEND_PORT (default 8797) is the stand-in backend it starts for the workbench runs.
+// DEV_BACKEND_PORT (default 8797) is the stand-in backend it starts for the workbench runs,
+// BUILD_OUT_DIR (default dist-bench) the app's build folder, removed afterwards.
 import { spawn, execSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs'
@@ -21,9 +22,11 @@ const runs = Number(process.argv[2] ?? 7)
 const root = process.cwd()
 const BACKEND_PORT = Number(process.env.DEV_BACKEND_PORT ?? 8797)
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`
+const OUT_DIR = process.env.BUILD_OUT_DIR ?? 'dist-bench'
 const ACCOUNT = 'lawyer_all'
 const CPU_THROTTLE = 4
 const LONG_TASK_MS = 100
+const LCP_SETTLE_MS = 1500
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
 
@@ -93,7 +96,7 @@ function buildFloor(name, source) {
   mkdirSync(join(dir, 'src'))
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>')
   writeFileSync(join(dir, 'src', 'main.ts'), source)
-  execSync(`npx vite build ${dir} --outDir ${join(dir, 'dist')} --logLevel error`, { stdio: 'inherit' })
+  execSync(`npx vite build ${dir} --outDir ${join(dir, 'dist')} --logLevel error --bypass-lock`, { stdio: 'inherit' })
   return dir
 }
 
@@ -126,10 +129,25 @@ async function coldStart(browser, url, ready, entries) {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
     }).observe({ type: 'longtask', buffered: true })
+    // The browser's own measure: each new largest paint, with what it painted.
+    window.__lcp = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const el = e.element
+        const what = el ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/)[0] : ''}` : e.url || '?'
+        const text = el && !e.url ? ` "${(el.textContent || '').trim().slice(0, 12)}"` : ''
+        window.__lcp.push({ time: e.renderTime || e.startTime || e.loadTime, size: e.size, what: what + text })
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
     const check = () => {
       if (window.__readyAt !== undefined || !isReady()) return
       window.__readyAt = performance.now()
-      window.__benchReady()
+      // In the document is not yet on the screen: the frame that draws it starts when the main
+      // thread first gets to rendering after this, which a driver waiting for the text also sees.
+      requestAnimationFrame(() => {
+        window.__drawnAt = performance.now()
+        window.__benchReady()
+      })
     }
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
   }, ready.toString())
@@ -144,7 +162,12 @@ async function coldStart(browser, url, ready, entries) {
   await page.exposeFunction('__benchReady', () => reportReady())
   await page.goto(url, { waitUntil: 'commit' })
   await readyReported
-  const { readyAt, fetched, longTasks } = await page.evaluate(() => ({
+  // The largest paint comes with a frame after the screen is there; later ones (a picture
+  // arriving) replace it. Give the page a moment, then read the last.
+  await page.waitForTimeout(LCP_SETTLE_MS)
+  const { readyAt, drawnAt, fetched, longTasks, lcp } = await page.evaluate(() => ({
+    drawnAt: window.__drawnAt,
+    lcp: window.__lcp[window.__lcp.length - 1] ?? { time: NaN, size: 0, what: 'none' },
     readyAt: window.__readyAt,
     fetched: performance
       .getEntriesByType('resource')
@@ -171,10 +194,16 @@ async function coldStart(browser, url, ready, entries) {
   // BENCH_LIST=1 prints what each start fetched before its screen showed.
   if (process.env.BENCH_LIST) console.log(listed.sort().reverse().join('\n'))
   await context.close()
-  return { time: readyAt, js, css, longTasks }
+  return { time: readyAt, drawn: drawnAt, js, css, longTasks, lcp }
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+function mostOften(values) {
+  const seen = new Map()
+  for (const v of values) seen.set(v, (seen.get(v) ?? 0) + 1)
+  return [...seen.entries()].sort((x, y) => y[1] - x[1])[0]?.[0] ?? 'none'
+}
 
 async function pair(browser, label, app, floor) {
   const appRuns = []
@@ -191,8 +220,11 @@ async function pair(browser, label, app, floor) {
   }
   const summary = (list) => ({
     time: Math.round(median(list.map((r) => r.time))),
+    drawn: Math.round(median(list.map((r) => r.drawn))),
     js: median(list.map((r) => r.js)),
     css: median(list.map((r) => r.css)),
+    lcp: Math.round(median(list.map((r) => r.lcp.time))),
+    lcpWhat: mostOften(list.map((r) => r.lcp.what)),
     longest: Math.max(0, ...list.flatMap((r) => r.longTasks)),
     over: Math.max(0, ...list.map((r) => r.longTasks.filter((d) => d > LONG_TASK_MS).length)),
   })
@@ -201,6 +233,9 @@ async function pair(browser, label, app, floor) {
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   console.log(`\n${label}`)
   console.log(`  cold start        Velmora ${String(a.time).padStart(5)} ms   floor ${String(f.time).padStart(5)} ms   ratio ${(a.time / f.time).toFixed(2)}×`)
+  console.log(`  its first frame   Velmora ${String(a.drawn).padStart(5)} ms   floor ${String(f.drawn).padStart(5)} ms   ratio ${(a.drawn / f.drawn).toFixed(2)}×`)
+  console.log(`  largest paint     Velmora ${String(a.lcp).padStart(5)} ms   floor ${String(f.lcp).padStart(5)} ms   ratio ${(a.lcp / f.lcp).toFixed(2)}×`)
+  console.log(`    (its element: Velmora ${a.lcpWhat}; floor ${f.lcpWhat})`)
   console.log(`  first-load JS gz  Velmora ${kb(a.js).padStart(8)}   floor ${kb(f.js).padStart(8)}   ratio ${(a.js / f.js).toFixed(2)}×`)
   console.log(`  first-load CSS gz Velmora ${kb(a.css).padStart(8)}   floor ${kb(f.css).padStart(8)}   ratio ${(a.css / f.css).toFixed(2)}×`)
   console.log(`  long tasks before it: longest ${a.longest} ms, at most ${a.over} over ${LONG_TASK_MS} ms in a run (floor: longest ${f.longest} ms)`)
@@ -208,7 +243,7 @@ async function pair(browser, label, app, floor) {
 
 async function main() {
   console.log('building the app (local environment)…')
-  execSync(`npx vite build --outDir dist-bench --logLevel error`, { stdio: 'inherit', env: { ...process.env, DEV_BACKEND_PORT: String(BACKEND_PORT) } })
+  execSync(`npx vite build --outDir ${OUT_DIR} --logLevel error --bypass-lock`, { stdio: 'inherit', env: { ...process.env, DEV_BACKEND_PORT: String(BACKEND_PORT) } })
   console.log('building the floor pages…')
   const signInFloorDir = buildFloor('signin', SIGN_IN_FLOOR)
   const workbenchFloorDir = buildFloor('workbench', WORKBENCH_FLOOR)
@@ -230,7 +265,7 @@ async function main() {
         break
       await new Promise((r) => setTimeout(r, 500))
     }
-    const appServer = await serve(join(root, 'dist-bench'))
+    const appServer = await serve(join(root, OUT_DIR))
     const signInFloor = await serve(join(signInFloorDir, 'dist'))
     const workbenchFloor = await serve(join(workbenchFloorDir, 'dist'))
     servers.push(appServer, signInFloor, workbenchFloor)
@@ -277,7 +312,7 @@ async function main() {
     }
     rmSync(signInFloorDir, { recursive: true, force: true })
     rmSync(workbenchFloorDir, { recursive: true, force: true })
-    rmSync(join(root, 'dist-bench'), { recursive: true, force: true })
+    rmSync(join(root, OUT_DIR), { recursive: true, force: true })
   }
 }
 

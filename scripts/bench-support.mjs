@@ -71,7 +71,7 @@ export async function startServers({ backendPort, appPort, outDir, rebuild }) {
     }
   }
   if (rebuild || !existsSync(join(outDir, 'index.html'))) {
-    const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir], { stdio: 'inherit', env: { ...process.env, DEV_BACKEND_PORT: backendPort } })
+    const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--bypass-lock'], { stdio: 'inherit', env: { ...process.env, DEV_BACKEND_PORT: backendPort } })
     if (built.status !== 0) throw new Error('build failed')
   }
   const backend = `http://127.0.0.1:${backendPort}`
