@@ -150,6 +150,15 @@ test.describe('screens at a phone size with its Chinese font widths', () => {
     expect(pieces).toEqual([1, 1, 1, 1, 1, 1])
   })
 
+  test("the ledger editor's sections stay right under the bar while the editor scrolls", async ({ page, signIn }) => {
+    const editor = await openSignedIn(page, signIn, 'lawyer_all', `${ROUTES.ledgerInfo}?ledgerId=LG5101&backPath=${ROUTES.ledgerWaiting}`)
+    await expect(editor.getByTestId('call-record-row').first()).toBeVisible()
+    await editor.evaluate((screen) => (screen.scrollTop = 400))
+    await expect.poll(() => editor.evaluate((screen) => screen.scrollTop)).toBe(400)
+    const bar = await boxOf(editor.locator('.self-navbar'))
+    await expect.poll(async () => Math.round((await boxOf(editor.getByTestId('ledger-sections').getByRole('tablist'))).top)).toBe(Math.round(bar.bottom))
+  })
+
   test('the workbench calendar shows a six-week month whole, without a scroll area of its own', async ({ page, signIn }) => {
     // January 2027 begins on a Friday: its 31st is in the sixth week.
     await page.clock.setSystemTime(new Date('2027-01-12T09:00:00+08:00'))
