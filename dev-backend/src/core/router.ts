@@ -159,7 +159,8 @@ export const REDACTED = '[redacted]'
 
 function redactedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
   const out: IncomingHttpHeaders = {}
-  for (const [name, value] of Object.entries(headers)) out[name] = SECRET_HEADERS.has(name) && value !== undefined ? REDACTED : value
+  // An empty header stays empty: tests tell "no token sent" from "a token sent".
+  for (const [name, value] of Object.entries(headers)) out[name] = SECRET_HEADERS.has(name) && value ? REDACTED : value
   return out
 }
 

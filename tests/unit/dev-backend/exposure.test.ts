@@ -70,6 +70,9 @@ describe('the request log', () => {
     const [entry] = await logged()
     expect(entry).toMatchObject({ path: '/nimbrel/api/acommon/getSystemRole', account: 'lawyer_im', headers: { authorization: '[redacted]' } })
     expect(JSON.stringify(await logged())).not.toContain(token)
+    // An empty header stays empty, so a test still tells that no token went out.
+    await call('/nimbrel/appBaseSupport/getRegionTree', { token: '' })
+    expect((await logged()).at(-1)!.headers.authorization).toBe('')
   })
 
   it('keeps the latest requests within its byte budget, and a huge body as its size only', async () => {
