@@ -117,6 +117,18 @@ test('a late answer of the tab left behind is dropped', async ({ page, signIn, b
   await expect(screen.getByRole('tab', { name: '未读' })).toHaveAttribute('aria-selected', 'true')
 })
 
+test('the seeded notice on outside links shows its text and link, with no broken picture or empty block', async ({ page, signIn }) => {
+  const screen = await openSignedIn(page, signIn, 'lawyer_im', ROUTES.announcement)
+  await screen.getByPlaceholder('请输入标题关键词').fill('安全提示')
+  await screen.getByText('搜索', { exact: true }).click()
+  await expect(rows(page)).toHaveCount(1)
+  await rows(page).getByRole('button', { name: '详情' }).click()
+  const body = sheet(page).getByTestId('safe-html')
+  await expect(body).toContainText('平台不会通过链接索要账号密码或短信验证码')
+  await expect(body.getByRole('link', { name: '公共法律服务网' })).toBeVisible()
+  await expect(body.locator('img, svg, iframe, object, embed')).toHaveCount(0)
+})
+
 test('an announcement with script payloads runs nothing, and its links open outside the app', async ({ page, signIn, backend, context }) => {
   const dialogs: string[] = []
   page.on('dialog', (d) => {

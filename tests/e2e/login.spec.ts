@@ -223,6 +223,15 @@ test('switching back to account mode keeps what was typed there', async ({ page,
   await expect(page.getByPlaceholder('请输入密码')).toHaveValue('typed-before')
 })
 
+test('the seeded agreement shows its text and link, with no broken picture or empty block', async ({ page, backend }) => {
+  await openSignIn(page, backend)
+  await page.getByText('《服务协议》').click()
+  const body = page.getByTestId('agreement-body')
+  await expect(body).toContainText('三、协议变更')
+  await expect(body.getByRole('link', { name: '帮助中心' })).toBeVisible()
+  await expect(body.locator('img, svg, iframe, object, embed')).toHaveCount(0)
+})
+
 // Server HTML with a script, a handler and a script address beside an ordinary link.
 const AGREEMENT_PAYLOAD = [
   '<h3>Velmora 律师工作台服务协议</h3>',
