@@ -15,7 +15,7 @@ const CONTENT: Record<string, Buffer> = {
 
 async function upload(name: string, type: string, token?: string) {
   const form = new FormData()
-  form.append('file', new Blob([CONTENT[name.split('.').pop()!]], { type }), name)
+  form.append('file', new Blob([new Uint8Array(CONTENT[name.split('.').pop()!])], { type }), name)
   const res = await fetch(`${base()}/nimbrel/api/fileServer/uploadFile`, { method: 'POST', body: form, headers: token ? { Authorization: token } : {} })
   return { status: res.status, body: (await res.json()) as { success: boolean; result: { id: string; url: string } } }
 }
