@@ -328,10 +328,7 @@ for (const viewport of VIEWPORTS) {
     const found: string[] = []
     const seen = new Set<string>()
     const check = async (label: string, options?: LayoutOptions) => {
-      for (const problem of await layoutProblems(page, options)) {
-        found.push(`[${label}] ${problem}`)
-        if (process.env.LAYOUT_DEBUG) console.log(`[${label}] ${problem}`)
-      }
+      for (const problem of await layoutProblems(page, options)) found.push(`[${label}] ${problem}`)
     }
     const chat = await backend.post<{ consultationId: string } | null>('chat/find', { account: 'lawyer_im', status: 'in_service' })
     for (const round of ROUNDS) {

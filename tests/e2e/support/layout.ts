@@ -368,8 +368,10 @@ function inspectStill(): string[] {
 
   // Fixed controls: each belongs to the top screen, its tab bar, or an open layer.
   const onTab = screen.classList.contains('screen--tab')
+  // Screens under the top one are not drawn, nor anything inside them.
+  const hiddenScreens = [...document.querySelectorAll<HTMLElement>('.screen')].filter((el) => el !== screen)
   for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
-    if (style(el).position !== 'fixed' || !shown(el)) continue
+    if (hiddenScreens.some((h) => h.contains(el)) || style(el).position !== 'fixed' || !shown(el)) continue
     const r = el.getBoundingClientRect()
     if (r.bottom <= 0 || r.top >= H || r.right <= 0 || r.left >= W) continue
     if (screen.contains(el) || el.contains(screen) || el.closest(`${TRANSIENT}, ${POPUP}`)) continue
