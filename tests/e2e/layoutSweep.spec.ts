@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, ROUTES, screenByRoute, test, type BackendClient, type SignIn } from './support'
 import { usePhoneCjkWidths } from './support/cjkFont'
-import { layoutProblems, settle, type LayoutOptions } from './support/layout'
+import { layoutProblems, settle } from './support/layout'
 
 const VIEWPORTS = [
   { width: 360, height: 640 },
@@ -25,7 +25,6 @@ interface Layer {
   open: (ctx: Ctx) => Promise<unknown>
   /** Default: the layer's close control, its cancel button or its overlay. */
   close?: (ctx: Ctx) => Promise<unknown>
-  options?: LayoutOptions
 }
 
 interface Visit {
@@ -33,9 +32,8 @@ interface Visit {
   query?: string
   /** Sheets, dialogs and panels opened on this screen, each checked and closed in turn. */
   layers?: Layer[]
-  /** Runs after the screen's own check, before its layers (e.g. a section switch). */
+  /** Runs after the screen and its layers are checked (e.g. opening the next screen from it), then is checked itself. */
   then?: (ctx: Ctx) => Promise<unknown>
-  options?: LayoutOptions
 }
 
 interface Round {
@@ -327,8 +325,8 @@ for (const viewport of VIEWPORTS) {
     await usePhoneCjkWidths(page)
     const found: string[] = []
     const seen = new Set<string>()
-    const check = async (label: string, options?: LayoutOptions) => {
-      for (const problem of await layoutProblems(page, options)) found.push(`[${label}] ${problem}`)
+    const check = async (label: string) => {
+      for (const problem of await layoutProblems(page)) found.push(`[${label}] ${problem}`)
     }
     const chat = await backend.post<{ consultationId: string } | null>('chat/find', { account: 'lawyer_im', status: 'in_service' })
     for (const round of ROUNDS) {
@@ -340,14 +338,14 @@ for (const viewport of VIEWPORTS) {
         const screen = await openRoute(page, visit.route, query)
         seen.add(visit.route)
         const label = `${round.account ?? 'signed out'} ${visit.route}`
-        await check(label, visit.options)
+        await check(label)
         const ctx: Ctx = { page, backend, screen }
         for (const layer of visit.layers ?? []) {
           const own = await layer.open(ctx)
           // A sheet may show only once its data has come.
           if (!layer.close) await expect(sheet(page)).toBeVisible()
           if (Array.isArray(own)) found.push(...own.map((problem: string) => `[${label} / ${layer.name}] ${problem}`))
-          await check(`${label} / ${layer.name}`, layer.options)
+          await check(`${label} / ${layer.name}`)
           await (layer.close ?? (() => closeTop(page)))(ctx)
         }
         if (visit.then) {

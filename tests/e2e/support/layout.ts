@@ -21,11 +21,6 @@
 // (`usePhoneCjkWidths`).
 import type { Page } from '@playwright/test'
 
-export interface LayoutOptions {
-  /** Leave the sticky heads unscrolled (a screen whose scrolling would change what it shows). */
-  skipSticky?: boolean
-}
-
 /** Waits until the page stops moving: no transition or load indicator left, the layout steady. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -54,10 +49,10 @@ export async function settle(page: Page): Promise<void> {
 }
 
 /** The faults of what is on screen now, one line each; empty when the layout is sound. */
-export async function layoutProblems(page: Page, options: LayoutOptions = {}): Promise<string[]> {
+export async function layoutProblems(page: Page): Promise<string[]> {
   await settle(page)
   const still = await page.evaluate(inspectStill)
-  const sticky = options.skipSticky ? [] : await page.evaluate(inspectSticky)
+  const sticky = await page.evaluate(inspectSticky)
   return [...new Set([...still, ...sticky])]
 }
 
