@@ -1,23 +1,16 @@
 // The test-only control API: reset, forced answers, the request log and ready-made sessions.
 import { resetDb } from './db'
-import { clearOverrides, clearRequests, control, loggedRequests, setOverride, type Ctx, type OverrideSpec } from './router'
+import { clearOverrides, clearRequests, control, loggedRequests, setOverride, type OverrideSpec } from './router'
 import { createSession, resetSessions } from './sessions'
 import { findUser, loginResultOf } from './users'
 import { HttpError } from './envelope'
+import { bodyRecord, requiredBodyRecord } from './requestReading'
 
 export function resetAll(): void {
   resetSessions()
   clearOverrides()
   clearRequests()
   resetDb()
-}
-
-function record(ctx: Ctx): Record<string, unknown> {
-  const body = ctx.body
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(400, { message: 'expected a JSON object body' })
-  }
-  return body as Record<string, unknown>
 }
 
 function optionalNumber(value: unknown, name: string): number | undefined {
@@ -36,7 +29,7 @@ control('/__control/reset', () => {
 })
 
 control('/__control/override', (ctx) => {
-  const b = record(ctx)
+  const b = requiredBodyRecord(ctx)
   if (typeof b.path !== 'string' || !b.path.startsWith('/')) throw new HttpError(400, { message: 'path must start with "/"' })
   const spec: OverrideSpec = {
     path: b.path,
@@ -52,9 +45,8 @@ control('/__control/override', (ctx) => {
 })
 
 control('/__control/override/clear', (ctx) => {
-  const b = ctx.body
-  const path = typeof b === 'object' && b !== null && typeof (b as { path?: unknown }).path === 'string' ? (b as { path: string }).path : undefined
-  clearOverrides(path)
+  const path = bodyRecord(ctx).path
+  clearOverrides(typeof path === 'string' ? path : undefined)
   return { ok: true }
 })
 
@@ -69,7 +61,7 @@ control('/__control/requests/clear', () => {
 })
 
 control('/__control/session', (ctx) => {
-  const b = record(ctx)
+  const b = requiredBodyRecord(ctx)
   const user = typeof b.account === 'string' ? findUser(b.account) : undefined
   if (!user) throw new HttpError(400, { message: `unknown account ${String(b.account)}` })
   const token = createSession(user.account)

@@ -4,6 +4,7 @@ import { onReset } from '../core/db'
 import { denied, fail, ok } from '../core/envelope'
 import { control, route, type Ctx } from '../core/router'
 import { imUserIdOf, isMember } from '../core/imGroups'
+import { bodyRecord, text } from '../core/requestReading'
 
 const AI = '/AI/api/IMAIServer'
 const OPTS = { roles: ['LAWYER_IM', 'LAWYER_MANAGER'], allowIsAdmin: true }
@@ -28,15 +29,6 @@ onReset(() => {
   nextId = 1
   entries.clear()
 })
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
-function bodyRecord(ctx: Ctx): Record<string, unknown> {
-  const b = ctx.body
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
 
 function member(ctx: Ctx, chartId: string): boolean {
   return !!chartId && isMember(chartId, imUserIdOf(ctx.user!.account))

@@ -3,6 +3,7 @@
 import { onReset } from '../core/db'
 import { fail, lookup, ok } from '../core/envelope'
 import { control, route, type Ctx } from '../core/router'
+import { bodyRecord, pagingNumber } from '../core/requestReading'
 
 export interface Announcement {
   id: number
@@ -83,19 +84,10 @@ function readSet(account: string): Set<number> {
   return set
 }
 
-function body(ctx: Ctx): Record<string, unknown> {
-  return typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {}
-}
-
-function positive(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isInteger(n) && n > 0 ? Math.min(n, 100) : fallback
-}
-
 function listOf(ctx: Ctx, read: boolean) {
-  const b = body(ctx)
-  const pageNo = positive(b.pageNo, 1)
-  const pageSize = positive(b.pageSize, 10)
+  const b = bodyRecord(ctx)
+  const pageNo = pagingNumber(b.pageNo, 1)
+  const pageSize = pagingNumber(b.pageSize, 10)
   const key = typeof b.searchKey === 'string' ? b.searchKey.trim() : ''
   const own = readSet(ctx.user!.account)
   const rows = announcements
@@ -120,7 +112,7 @@ route('/nimbrel/api/announcement/getDetail', (ctx) => {
 
 /** Publishes one more announcement until reset: {title, content, type?}; answers its id (for tests that need odd content). */
 control('/__control/announcement/add', (ctx) => {
-  const b = body(ctx)
+  const b = bodyRecord(ctx)
   const type = typeof b.type === 'string' && lookup(TYPES, b.type) ? b.type : 'NOTICE'
   const id = Math.max(...announcements.map((a) => a.id)) + 1
   announcements.push({

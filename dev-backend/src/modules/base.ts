@@ -2,6 +2,7 @@
 import { db, onReset } from '../core/db'
 import { fail, HttpError, lookup, ok, raw } from '../core/envelope'
 import { get, route } from '../core/router'
+import { bodyRecord, text } from '../core/requestReading'
 
 export interface DeviceInfoRecord {
   body: unknown
@@ -43,8 +44,7 @@ export function isOlder(version: string, than: string): boolean {
 route(
   '/nimbrel/appBaseSupport/checkVersion',
   (ctx) => {
-    const body = (typeof ctx.body === 'object' && ctx.body !== null ? ctx.body : {}) as Record<string, unknown>
-    const version = typeof body.version === 'string' ? body.version : ''
+    const version = text(bodyRecord(ctx).version)
     if (!version) return fail('版本号不能为空')
     return ok({
       latestVersion: LATEST_VERSION,

@@ -8,6 +8,7 @@ import { findUser } from '../core/users'
 import { deliverToGroup, imUserIdOf, isMember, membersOf, nextMessageUId, rawMessage, IM_USER_PREFIX } from '../core/imGroups'
 import { consultations, findConsultation, findConsultationByGroup, updateConsultation, type ConsultationSeed } from './consultation'
 import { mayReadConsultation } from './history'
+import { bodyRecord, looseText, singleQueryText } from '../core/requestReading'
 
 const IM = '/nimbrel/api/IMServerCommon'
 
@@ -57,10 +58,6 @@ onReset(() => {
 })
 
 // ---- the consultation records (owned by the consultation module) ----
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
 
 function statusOf(c: ConsultationSeed): string {
   return c.consultationStatus ?? ''
@@ -186,18 +183,6 @@ function post(chatState: ChatState, stored: StoredChatMessage): void {
   )
 }
 
-// ---- request reading ----
-
-function bodyRecord(ctx: Ctx): Record<string, unknown> {
-  const b = ctx.body
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
-
-function queryText(ctx: Ctx, name: string): string {
-  const v = ctx.query[name]
-  return typeof v === 'string' ? v : ''
-}
-
 type Access = { c: ConsultationSeed; chat: ChatState } | { refused: unknown }
 
 /** The group for a member of it; anybody else is refused. */
@@ -208,7 +193,7 @@ function memberAccess(ctx: Ctx, c: ConsultationSeed | undefined): Access {
 }
 
 function chatById(id: unknown): ConsultationSeed | undefined {
-  const wanted = text(id)
+  const wanted = looseText(id)
   if (!wanted) return undefined
   for (const [groupId, chat] of chats) if (chat.id === wanted) return consultationOfGroup(groupId)
   // Not opened yet in this run: the id is derived from the consultation's.
@@ -218,7 +203,7 @@ function chatById(id: unknown): ConsultationSeed | undefined {
 // ---- configuration ----
 
 route('/nimbrel/api/schedulingRuleMgr/getAllConfigCacheByType', (ctx) => {
-  if (queryText(ctx, 'schedulingPlanType') !== 'IM') return ok({})
+  if (singleQueryText(ctx, 'schedulingPlanType') !== 'IM') return ok({})
   const map: Record<string, { intelligentAssistance: boolean; lawyerShowHistory: boolean; lawyerCanFinish: boolean }> = {}
   for (const c of consultations()) {
     const ds = c.dataSource
@@ -234,7 +219,7 @@ route('/nimbrel/api/schedulingRuleMgr/getAllConfigCacheByType', (ctx) => {
 // ---- chat group and history ----
 
 route(`${IM}/getChartInfo`, (ctx) => {
-  const access = memberAccess(ctx, findConsultation(queryText(ctx, 'chartId')))
+  const access = memberAccess(ctx, findConsultation(singleQueryText(ctx, 'chartId')))
   if ('refused' in access) return access.refused
   return ok(chartGroupOf(access.c, access.chat))
 })
@@ -257,8 +242,8 @@ function userInfosOf(c: ConsultationSeed, chat: ChatState) {
 
 route(`${IM}/getIMHistory`, (ctx) => {
   // A chat whose group failed to load still asks, without a group: there is nothing to show.
-  if (!queryText(ctx, 'groupId')) return ok({ userInfos: {}, hisMessages: [] })
-  const c = consultationOfGroup(queryText(ctx, 'groupId'))
+  if (!singleQueryText(ctx, 'groupId')) return ok({ userInfos: {}, hisMessages: [] })
+  const c = consultationOfGroup(singleQueryText(ctx, 'groupId'))
   // Histories and cards read chats their reader may no longer be a member of.
   const access = c && mayReadConsultation(ctx.user, c) ? { c, chat: chatOf(c) } : memberAccess(ctx, c)
   if ('refused' in access) return access.refused
@@ -287,10 +272,10 @@ const LAWYER_MARKERS = new Set(['auto', 'share', 'emoji', ''])
 
 route(`${IM}/sendMessage`, (ctx) => {
   const b = bodyRecord(ctx)
-  const access = memberAccess(ctx, consultationOfGroup(text(b.groupId)))
+  const access = memberAccess(ctx, consultationOfGroup(looseText(b.groupId)))
   if ('refused' in access) return access.refused
   if (statusOf(access.c) !== 'in_service') return fail('当前咨询不在服务中，无法发送消息')
-  const messageType = text(b.messageType)
+  const messageType = looseText(b.messageType)
   const info = cleanInfo(b.messageInfo)
   if (!SENDABLE.has(messageType) || !info) return fail('消息格式错误')
   if (!LAWYER_MARKERS.has(info.extra ?? '')) return fail('消息格式错误')
@@ -335,7 +320,7 @@ const EMOJI_SERIES = [
 route(`${IM}/getEmojiSeries`, () => ok(EMOJI_SERIES.map(({ id, name }) => ({ id, name }))))
 
 route(`${IM}/getEmojiSeriesItem`, (ctx) => {
-  const series = EMOJI_SERIES.find((s) => s.id === queryText(ctx, 'seriesId'))
+  const series = EMOJI_SERIES.find((s) => s.id === singleQueryText(ctx, 'seriesId'))
   if (!series) return fail('表情系列不存在')
   return ok(
     series.items.map(([name], i) => ({
@@ -346,8 +331,8 @@ route(`${IM}/getEmojiSeriesItem`, (ctx) => {
 })
 
 get(`${IM}/emojiPicture`, (ctx) => {
-  const series = EMOJI_SERIES.find((s) => s.id === queryText(ctx, 'seriesId'))
-  const item = series?.items[Number(queryText(ctx, 'index'))]
+  const series = EMOJI_SERIES.find((s) => s.id === singleQueryText(ctx, 'seriesId'))
+  const item = series?.items[Number(singleQueryText(ctx, 'index'))]
   if (!item) throw new HttpError(404, fail('图片不存在'))
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" rx="24" fill="#fff4d6"/><text x="60" y="78" font-size="56" text-anchor="middle">${item[1]}</text></svg>`
   return raw(svg, { contentType: 'image/svg+xml; charset=utf-8' })
@@ -356,7 +341,7 @@ get(`${IM}/emojiPicture`, (ctx) => {
 // ---- finishing ----
 
 route(`${IM}/finishService`, (ctx) => {
-  const access = memberAccess(ctx, consultationOfGroup(queryText(ctx, 'groupId')))
+  const access = memberAccess(ctx, consultationOfGroup(singleQueryText(ctx, 'groupId')))
   if ('refused' in access) return access.refused
   if (statusOf(access.c) !== 'in_service') return fail('当前咨询不在服务中')
   const now = Date.now()
@@ -429,7 +414,7 @@ route(`${IM}/modifyDicSpecialty`, (ctx) => {
   const b = bodyRecord(ctx)
   const access = memberAccess(ctx, chatById(b.id))
   if ('refused' in access) return access.refused
-  const values = Array.isArray(b.dicSpecialtyIds) ? b.dicSpecialtyIds.map(text) : []
+  const values = Array.isArray(b.dicSpecialtyIds) ? b.dicSpecialtyIds.map(looseText) : []
   if (!values.length || !isLeafPath(values)) return fail('业务类型不存在')
   access.chat.dicSpecialtyIds = values
   return ok(null)
@@ -439,15 +424,15 @@ route(`${IM}/modifyDicSpecialty`, (ctx) => {
 
 function controlGroup(ctx: Ctx): { c: ConsultationSeed; chat: ChatState } {
   const b = bodyRecord(ctx)
-  const c = consultationOfGroup(text(b.groupId))
-  if (!c) throw new HttpError(400, { message: `unknown groupId ${text(b.groupId)}` })
+  const c = consultationOfGroup(looseText(b.groupId))
+  if (!c) throw new HttpError(400, { message: `unknown groupId ${looseText(b.groupId)}` })
   return { c, chat: chatOf(c) }
 }
 
 /** Speaks as the group's citizen: {groupId, text}. */
 control('/__control/chat/citizenSay', (ctx) => {
   const { c, chat } = controlGroup(ctx)
-  const said = text(bodyRecord(ctx).text) || '您好，请问律师在吗？'
+  const said = looseText(bodyRecord(ctx).text) || '您好，请问律师在吗？'
   const stored = message(groupIdOf(c), citizenIdOf(c), Date.now(), 'TxtMsg', { content: said })
   post(chat, stored)
   return { ok: true, messageUId: stored.messageUId, id: stored.id }
@@ -475,15 +460,15 @@ control('/__control/chat/seedHistory', (ctx) => {
 /** The first consultation of a status whose group has the account as member: {account, status}. */
 control('/__control/chat/find', (ctx) => {
   const b = bodyRecord(ctx)
-  const member = imUserIdOf(text(b.account))
-  const wanted = text(b.status) || 'in_service'
+  const member = imUserIdOf(looseText(b.account))
+  const wanted = looseText(b.status) || 'in_service'
   const c = consultations().find((x) => statusOf(x) === wanted && groupIdOf(x) && isMember(groupIdOf(x), member))
   return c ? { consultationId: c.id, groupId: groupIdOf(c), promoterId: citizenIdOf(c), dataSource: c.dataSource } : null
 })
 
 /** The group's stored state, for assertions: {groupId}. */
 control('/__control/chat/state', (ctx) => {
-  const groupId = queryText(ctx, 'groupId') || text(bodyRecord(ctx).groupId)
+  const groupId = singleQueryText(ctx, 'groupId') || looseText(bodyRecord(ctx).groupId)
   const chat = chats.get(groupId)
   return chat ? { id: chat.id, tags: chat.tags, dicSpecialtyIds: chat.dicSpecialtyIds, messages: chat.messages } : null
 })

@@ -4,8 +4,9 @@
 import { onReset } from '../core/db'
 import { denied, fail, lookup, ok } from '../core/envelope'
 import { SYSTEM_GROUP_ID, addMember, deliverToGroup, imUserIdOf, rawMessage } from '../core/imGroups'
-import { control, route, type Ctx } from '../core/router'
+import { control, route } from '../core/router'
 import { findUser, users, type User } from '../core/users'
+import { bodyRecord, hasRole, queryText, textOrNumber } from '../core/requestReading'
 
 export type ConsultationChannel = 'IM' | 'MC' | 'HL_FP' | 'HL_MS'
 export type ImConsultationStatus = 'wait' | 'in_service' | 'finish' | 'termination'
@@ -551,21 +552,6 @@ function now(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-function bodyRecord(ctx: Ctx): Record<string, unknown> {
-  const b = ctx.body
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-function queryText(ctx: Ctx, name: string): string {
-  const v = ctx.query[name]
-  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
-}
-
-const hasRole = (user: User, ...roles: string[]) => roles.some((r) => user.systemRoles.includes(r))
 const isStaff = (user: User) => user.isAdmin || hasRole(user, ...OPERATION_ROLES)
 
 /** The to-reply list of message consultations and the mobile-seat list with its waiting orders: the role they need. */
@@ -634,8 +620,8 @@ function notifyWaitingChanged(): void {
 
 route('/nimbrel/api/appSupport/consultationList', (ctx) => {
   const b = bodyRecord(ctx)
-  const status = text(b.status)
-  const qxType = text(b.qxType)
+  const status = textOrNumber(b.status)
+  const qxType = textOrNumber(b.qxType)
   const user = ctx.user!
   if (status === 'audit' || status === 'auditHis') {
     if (!hasRole(user, ...OPERATION_ROLES)) return denied()
@@ -644,7 +630,7 @@ route('/nimbrel/api/appSupport/consultationList', (ctx) => {
   const channelRole = lookup(CITIZEN_LISTS, `${qxType}:${status}`)
   if (channelRole && !hasRole(user, channelRole) && !isStaff(user)) return denied()
   const rows = table
-    .filter((c) => c.qxType === qxType && visible(user, c, status) && matchesSearch(c, text(b.searchKey)))
+    .filter((c) => c.qxType === qxType && visible(user, c, status) && matchesSearch(c, textOrNumber(b.searchKey)))
     .sort((a, z) => z.whenCreated.localeCompare(a.whenCreated))
     .map(served)
   return ok(pageOf(rows, Number(b.pageNo), Number(b.pageSize)))
@@ -717,17 +703,17 @@ route(
 // ---- reply and audit ----
 
 function checkVersion(c: ConsultationSeed, sent: unknown): string | null {
-  return text(sent) === String(c.version) ? null : '该咨询已被他人处理，请刷新后重试！'
+  return textOrNumber(sent) === String(c.version) ? null : '该咨询已被他人处理，请刷新后重试！'
 }
 
 route(
   '/nimbrel/api/qxmc/consultationReply/reply',
   (ctx) => {
     const b = bodyRecord(ctx)
-    const c = findConsultation(text(b.consultationId))
+    const c = findConsultation(textOrNumber(b.consultationId))
     if (!c || c.qxType !== 'MC') return fail('留言咨询不存在！')
-    const replyStatus = text(b.replyStatus)
-    const replyInfo = text(b.replyInfo)
+    const replyStatus = textOrNumber(b.replyStatus)
+    const replyInfo = textOrNumber(b.replyInfo)
     if (replyStatus !== 'TO_AUDIT' && replyStatus !== 'TO_ISOLATION') return fail('请选择回复结果')
     if (!replyInfo.trim() || replyInfo.length > 255) return fail('回复内容不能为空且不能超过255个字符')
     const conflict = checkVersion(c, b.consultationVersion)
@@ -747,10 +733,10 @@ route(
   '/nimbrel/api/qxmc/consultationAudit/audit',
   (ctx) => {
     const b = bodyRecord(ctx)
-    const c = findConsultation(text(b.consultationId))
+    const c = findConsultation(textOrNumber(b.consultationId))
     if (!c || c.qxType !== 'MC') return fail('留言咨询不存在！')
-    const auditStatus = text(b.auditStatus)
-    const auditInfo = text(b.auditInfo)
+    const auditStatus = textOrNumber(b.auditStatus)
+    const auditInfo = textOrNumber(b.auditInfo)
     if (auditStatus !== 'APPROVED' && auditStatus !== 'REFUSED' && auditStatus !== 'ISOLATION') return fail('请选择审核结果')
     if (!auditInfo.trim() || auditInfo.length > 255) return fail('审核意见不能为空且不能超过255个字符')
     const conflict = checkVersion(c, b.consultationVersion)
@@ -779,7 +765,7 @@ route(
   '/nimbrel/api/grabbingHall/getAssignLawyers',
   (ctx) => {
     const me = ctx.user!.account
-    const lawyers = users.filter((u) => !u.disabled && u.account !== me && u.systemRoles.includes('LAWYER_IM'))
+    const lawyers = users.filter((u) => !u.disabled && u.account !== me && hasRole(u, 'LAWYER_IM'))
     return ok(lawyers.map((u) => ({ userAccount: u.account, name: u.name, inServiceNum: inServiceCount(u.account), dataSource: queryText(ctx, 'dataSource') })))
   },
   { roles: ['LAWYER_MANAGER'] },
@@ -789,15 +775,15 @@ route(
   '/nimbrel/api/consultantApi/interposeConsultant',
   (ctx) => {
     const b = bodyRecord(ctx)
-    const type = text(b.interposeType)
-    const c = findConsultationByGroup(text(b.groupId))
+    const type = textOrNumber(b.interposeType)
+    const c = findConsultationByGroup(textOrNumber(b.groupId))
     if (!c || c.qxType !== 'IM') return fail('咨询件不存在！')
     if (c.consultationStatus !== 'in_service') return fail('该咨询不在服务中，无法介入！')
     let lawyer: User | undefined
     if (type === 'self') lawyer = ctx.user!
     else if (type === 'assign') {
-      lawyer = findUser(text(b.interposeAccount))
-      if (!lawyer || lawyer.disabled || !lawyer.systemRoles.includes('LAWYER_IM')) return fail('请选择介入律师')
+      lawyer = findUser(textOrNumber(b.interposeAccount))
+      if (!lawyer || lawyer.disabled || !hasRole(lawyer, 'LAWYER_IM')) return fail('请选择介入律师')
     } else return fail('请选择介入类型')
     const imId = imUserIdOf(lawyer.account)
     addMember(c.groupId!, imId)

@@ -2,8 +2,9 @@
 // pictures. The commit answers a record of its own, `{ code, msg }`, not the usual envelope.
 import { onReset } from '../core/db'
 import { ok } from '../core/envelope'
-import { control, route, type Ctx } from '../core/router'
+import { control, route } from '../core/router'
 import { ownUpload, storeFile } from './files'
+import { bodyRecord, pagingNumber, text } from '../core/requestReading'
 
 export interface FeedbackEntry {
   id: number
@@ -83,21 +84,10 @@ onReset(() => {
   nextId = 4
 })
 
-function body(ctx: Ctx): Record<string, unknown> {
-  return typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {}
-}
-
-function positive(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isInteger(n) && n > 0 ? Math.min(n, 100) : fallback
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
-
 route('/nimbrel/api/appSupport/feedbackList', (ctx) => {
-  const b = body(ctx)
-  const pageNo = positive(b.pageNo, 1)
-  const pageSize = positive(b.pageSize, 10)
+  const b = bodyRecord(ctx)
+  const pageNo = pagingNumber(b.pageNo, 1)
+  const pageSize = pagingNumber(b.pageSize, 10)
   const key = text(b.searchKey).trim()
   const rows = entries
     .filter((e) => !key || e.feedbackContent.includes(key))
@@ -106,7 +96,7 @@ route('/nimbrel/api/appSupport/feedbackList', (ctx) => {
 })
 
 route('/nimbrel/api/appSupport/commitFeedback', (ctx) => {
-  const b = body(ctx)
+  const b = bodyRecord(ctx)
   const content = text(b.feedbackContent)
   if (!content.trim()) return { code: 1, msg: '请输入反馈内容' }
   if ([...content].length > MAX_FEEDBACK_LENGTH) return { code: 1, msg: `反馈内容不能超过${MAX_FEEDBACK_LENGTH}个字符` }

@@ -9,11 +9,11 @@ import { control, route, type Ctx } from '../core/router'
 import type { User } from '../core/users'
 import { consultations, findConsultation, served, updateConsultation, type ConsultationSeed } from './consultation'
 import { addLedger, findLedger } from './ledger'
+import { bodyRecord, hasRole, queryText, textOrNumber } from '../core/requestReading'
 
 const STAFF_ROLES = ['admin', 'OPERATION_MANAGER', 'OPERATION']
 const HOTLINE_ROLES = { roles: ['LAWYER_HL_FP', 'LAWYER_HL_MS', ...STAFF_ROLES], allowIsAdmin: true }
 
-const hasRole = (user: User, ...roles: string[]) => roles.some((r) => user.systemRoles.includes(r))
 const isStaff = (user: User) => user.isAdmin || hasRole(user, ...STAFF_ROLES)
 
 /** The lawyer who served the consultation on its channel. */
@@ -212,20 +212,6 @@ onReset(() => {
 
 // ---- request reading ----
 
-function queryText(ctx: Ctx, name: string): string {
-  const v = ctx.query[name]
-  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
-}
-
-function bodyRecord(ctx: Ctx): Record<string, unknown> {
-  const b = ctx.body
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 /** The call of a channel for a reader, or the answer that refuses it. */
@@ -319,7 +305,7 @@ route('/nimbrel/api/MSSupportApi/createLedger', (ctx) => createLedger(ctx, 'HL_M
 
 route('/nimbrel/api/appSupport/findConsultantHisChart', (ctx) => {
   const b = bodyRecord(ctx)
-  const citizen = text(b.promoterId)
+  const citizen = textOrNumber(b.promoterId)
   if (!citizen) return fail('咨询人不存在！')
   if (!servedCitizen(ctx.user!, citizen)) return denied()
   const rows = consultations()
@@ -336,7 +322,7 @@ route('/nimbrel/api/appSupport/findConsultantHisChart', (ctx) => {
 /** Replaces a consultation's satisfaction evaluation: {consultationId, log} (null removes it). */
 control('/__control/history/satisfaction', (ctx) => {
   const b = bodyRecord(ctx)
-  const id = text(b.consultationId)
+  const id = textOrNumber(b.consultationId)
   if (b.log === null) satisfaction.delete(id)
   else satisfaction.set(id, b.log as SatisfactionSeed)
   return { ok: true }

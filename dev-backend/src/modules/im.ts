@@ -5,13 +5,14 @@ import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import { onReset } from '../core/db'
 import { HttpError, fail, ok, raw } from '../core/envelope'
-import { control, get, route, type Ctx } from '../core/router'
+import { control, get, route } from '../core/router'
 import { isLiveSession, onSessionEnd } from '../core/sessions'
 import { users } from '../core/users'
 import { onUpgrade } from '../core/ws'
 import { wavOf } from '../core/wav'
 import { findConsultationByGroup } from './consultation'
 import { SYSTEM_GROUP_ID, addMember, deliverToGroup, deliverToUser, imUserIdOf, isMember, rawMessage, setImSender, type RawImMessage } from '../core/imGroups'
+import { isRecord, requiredBodyRecord } from '../core/requestReading'
 
 export const SUPPORT_DATASOURCES = ['WECHAT_MP', 'H5', 'APP']
 
@@ -229,7 +230,7 @@ function catchUp(ws: WebSocket, due: InboxEntry[]): void {
 function parse(data: unknown): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(String(data))
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+    return isRecord(value) ? value : null
   } catch {
     return null
   }
@@ -344,12 +345,6 @@ onUpgrade('/push', (ws) => {
 
 // ---- control ----
 
-function body(ctx: Ctx): Record<string, unknown> {
-  const b = ctx.body
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new HttpError(400, { message: 'expected a JSON object body' })
-  return b as Record<string, unknown>
-}
-
 function optionalText(b: Record<string, unknown>, name: string): string | undefined {
   const v = b[name]
   if (v === undefined || v === null) return undefined
@@ -358,7 +353,7 @@ function optionalText(b: Record<string, unknown>, name: string): string | undefi
 }
 
 control('/__control/im/inject', (ctx) => {
-  const b = body(ctx)
+  const b = requiredBodyRecord(ctx)
   const targetId = optionalText(b, 'targetId') ?? ''
   const senderUserId = optionalText(b, 'senderUserId')
   if (!senderUserId) throw new HttpError(400, { message: 'senderUserId is required' })
@@ -385,7 +380,7 @@ control('/__control/im/sent', () => [...sent])
 
 /** A burst of ordinary messages to one user, spread over groups or all into `targetId`: {toUser, count, groups?, targetId?, senderUserId?, prefix?}. */
 control('/__control/im/burst', (ctx) => {
-  const b = body(ctx)
+  const b = requiredBodyRecord(ctx)
   const toUser = optionalText(b, 'toUser')
   if (!toUser) throw new HttpError(400, { message: 'toUser is required' })
   const count = Math.max(0, Math.min(20_000, Math.floor(Number(b.count) || 0)))
@@ -408,7 +403,7 @@ control('/__control/im/refused', () => [...refusedSends])
  * nothing passes any more, so only the client's heartbeat can tell.
  */
 control('/__control/im/cut', (ctx) => {
-  const b = body(ctx)
+  const b = requiredBodyRecord(ctx)
   const imUserId = optionalText(b, 'imUserId')
   if (!imUserId) throw new HttpError(400, { message: 'imUserId is required' })
   const sockets = [...(imSockets.get(imUserId) ?? [])]
@@ -426,7 +421,7 @@ control('/__control/im/connections', () => [...imSockets.entries()].filter(([, s
 control('/__control/push/clients', () => [...pushSockets.keys()])
 
 control('/__control/push/send', (ctx) => {
-  const b = body(ctx)
+  const b = requiredBodyRecord(ctx)
   if (b.event !== 'received' && b.event !== 'tapped') throw new HttpError(400, { message: 'event must be "received" or "tapped"' })
   const notice = b.notice
   if (typeof notice !== 'object' || notice === null) throw new HttpError(400, { message: 'notice is required' })

@@ -4,9 +4,10 @@
 import { createDecipheriv } from 'node:crypto'
 import { onReset } from '../core/db'
 import { denied, fail, ok, raw } from '../core/envelope'
-import { control, get, route, type Ctx } from '../core/router'
+import { control, get, route } from '../core/router'
 import { imUserIdOf, isMember } from '../core/imGroups'
 import { LOCAL_SHARE_IV, LOCAL_SHARE_KEY } from '../settings/shareCipher.local'
+import { bodyRecord, text } from '../core/requestReading'
 
 const OPTS = { roles: ['LAWYER_IM', 'LAWYER_MANAGER'], allowIsAdmin: true }
 export const SHARE_PATH = '/nimbrel/knowledge/share'
@@ -80,15 +81,6 @@ onReset(() => {
   articles = seedArticles()
   keyWords.clear()
 })
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
-function bodyRecord(ctx: Ctx): Record<string, unknown> {
-  const b = ctx.body
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
 
 function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)

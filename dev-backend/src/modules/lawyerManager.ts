@@ -9,6 +9,7 @@ import { endSessionsOf } from '../core/sessions'
 import { addUser, findUser, findUserByPhone, removeUser, users, type LawFirmInfo, type User } from '../core/users'
 import { fileUrl, storeFile } from './files'
 import { markAudited, pendingRegistrations, type PendingRegistration, type RegistrationFile } from './registration'
+import { bodyRecord, pagingNumber, text } from '../core/requestReading'
 
 /** Management needs an operation role or "admin"; the isAdmin flag passes as well. */
 const MANAGER_ROLES = { roles: ['admin', 'OPERATION_MANAGER', 'OPERATION'], allowIsAdmin: true }
@@ -143,14 +144,6 @@ onReset(() => {
 
 // ---- lawyer list ----
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-
-function positive(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isInteger(n) && n > 0 ? Math.min(n, 100) : fallback
-}
-
 const pad = (n: number) => String(n).padStart(2, '0')
 function dateTimeText(ms: number): string {
   const d = new Date(ms)
@@ -201,8 +194,8 @@ function matches(key: string, ...fields: string[]): boolean {
 }
 
 function page<T>(rows: T[], body: Record<string, unknown>) {
-  const pageNo = positive(body.pageNo, 1)
-  const pageSize = positive(body.pageSize, 10)
+  const pageNo = pagingNumber(body.pageNo, 1)
+  const pageSize = pagingNumber(body.pageSize, 10)
   return ok({ data: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), maxPage: Math.max(1, Math.ceil(rows.length / pageSize)) })
 }
 
@@ -308,7 +301,7 @@ function allRegistrations(): PendingRegistration[] {
 route(
   '/nimbrel/api/appSupport/lawyerList',
   (ctx) => {
-    const body = isObject(ctx.body) ? ctx.body : {}
+    const body = bodyRecord(ctx)
     const key = text(body.searchKey).trim()
     if (body.type === 'lawyerList') {
       const rows = users
@@ -358,7 +351,7 @@ route(
 route(
   '/nimbrel/api/lawyerManager/changeAccountStatus',
   (ctx) => {
-    const body = isObject(ctx.body) ? ctx.body : {}
+    const body = bodyRecord(ctx)
     const user = lawyerById(body.id)
     if (!user) return fail('律师不存在')
     if (body.userId !== profileOf(user).userId || body.userAccount !== user.account) return fail('律师账号信息不一致')
@@ -412,7 +405,7 @@ function newLawyer(r: PendingRegistration, roles: string[], password: string): U
 route(
   '/nimbrel/api/lawyerRegister/audit',
   (ctx: Ctx) => {
-    const body = isObject(ctx.body) ? ctx.body : {}
+    const body = bodyRecord(ctx)
     const registration = pendingRegistrations().find((r) => r.id === body.id)
     if (!registration) return fail('注册申请不存在')
     if (registration.status !== 'PENDING') return fail('该注册申请已审核')

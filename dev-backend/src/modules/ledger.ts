@@ -7,6 +7,7 @@ import { denied, fail, HttpError, ok } from '../core/envelope'
 import { control, depthOver, route, type Ctx } from '../core/router'
 import { findUser, type User } from '../core/users'
 import { allowPrivateRead, SAMPLE_RECORDING_ID } from './files'
+import { bodyRecord, hasRole, queryText, textOrNumber } from '../core/requestReading'
 
 export interface Utterance {
   roleType: string
@@ -251,8 +252,6 @@ onReset(() => {
 
 // ---- helpers ----
 
-const hasRole = (user: User, ...roles: string[]) => roles.some((r) => user.systemRoles.includes(r))
-
 function visible(user: User, l: LedgerSeed): boolean {
   if (user.isAdmin || hasRole(user, ...STAFF_ROLES)) return true
   if (!hasRole(user, 'LAWYER_HL_FP', 'LAWYER_HL_MS')) return false
@@ -262,25 +261,11 @@ function visible(user: User, l: LedgerSeed): boolean {
 /** A caller whose data the user may see: the staff, or the serving lawyer of a ledger of the caller's number. */
 export function mayReadCaller(user: User, phone: string): boolean {
   if (user.isAdmin || hasRole(user, ...STAFF_ROLES)) return true
-  return !!phone && ledgers.some((l) => text(l.ledger.phoneNumber) === phone && visible(user, l))
+  return !!phone && ledgers.some((l) => textOrNumber(l.ledger.phoneNumber) === phone && visible(user, l))
 }
 
 // A call recording plays only for someone who may read a ledger that holds it.
 allowPrivateRead((user, fileId) => ledgers.some((l) => l.ledger.fileId === fileId && visible(user, l)))
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-function queryText(ctx: Ctx, name: string): string {
-  const v = ctx.query[name]
-  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
-}
-
-function bodyRecord(ctx: Ctx): Record<string, unknown> {
-  const b = ctx.body
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
 
 const isFinished = (l: LedgerSeed) => l.ledger.consultationStatus === 'finish'
 
@@ -299,8 +284,8 @@ function rowOf(l: LedgerSeed) {
   return {
     id: l.id,
     hlSerial: l.hlSerial,
-    callTime: text(l.ledger.callTime),
-    phoneNumber: text(l.ledger.phoneNumber),
+    callTime: textOrNumber(l.ledger.callTime),
+    phoneNumber: textOrNumber(l.ledger.phoneNumber),
     accessed: !!l.lawyerAccount,
     ...(l.lawyerName ? { lawyerName: l.lawyerName } : {}),
   }
@@ -308,11 +293,11 @@ function rowOf(l: LedgerSeed) {
 
 function listOf(ctx: Ctx, finished: boolean) {
   const b = bodyRecord(ctx)
-  const key = text(b.searchKey).trim()
+  const key = textOrNumber(b.searchKey).trim()
   const user = ctx.user!
   const rows = ledgers
     .filter((l) => isFinished(l) === finished && visible(user, l) && (!key || l.hlSerial.includes(key)))
-    .sort((a, z) => text(z.ledger.callTime).localeCompare(text(a.ledger.callTime)))
+    .sort((a, z) => textOrNumber(z.ledger.callTime).localeCompare(textOrNumber(a.ledger.callTime)))
     .map(rowOf)
   const size = Number.isInteger(b.pageSize) && (b.pageSize as number) > 0 ? Math.min(b.pageSize as number, 100) : 10
   const no = Number.isInteger(b.pageNo) && (b.pageNo as number) > 0 ? (b.pageNo as number) : 1
@@ -358,13 +343,14 @@ route(
   '/nimbrel/api/hotlineApi/saveOrUpdate',
   (ctx) => {
     const b = bodyRecord(ctx)
-    const l = ledgerFor(ctx, text(b.id))
+    const l = ledgerFor(ctx, textOrNumber(b.id))
     if (l === 'denied') return denied()
     if (!l) return fail('台账不存在！')
-    const status = text(b.status)
+    const status = textOrNumber(b.status)
     if (status !== 'wait' && status !== 'finish') return fail('台账状态不正确！')
     if (status === 'wait' && isFinished(l)) return fail('台账已完成，不能暂存！')
-    if (status === 'finish' && (!text(b.clientDescription).trim() || !text(b.lawyerSuggestion).trim())) return fail('请填写客户自述和处理意见！')
+    if (status === 'finish' && (!textOrNumber(b.clientDescription).trim() || !textOrNumber(b.lawyerSuggestion).trim()))
+      return fail('请填写客户自述和处理意见！')
     // Every field is checked and copied before any is written: a refusal leaves the ledger as it was.
     const copies: Array<[string, unknown]> = []
     for (const field of FORM_FIELDS) {

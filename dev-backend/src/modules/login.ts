@@ -7,6 +7,7 @@ import { denied, fail, ok } from '../core/envelope'
 import { control, route, type Ctx } from '../core/router'
 import { createSession } from '../core/sessions'
 import { findUser, findUserByPhone, loginResultOf, users, type User } from '../core/users'
+import { bodyRecord, text } from '../core/requestReading'
 
 // One key pair per run of the server; the private key stays in this module's memory.
 const keyPair = generateKeyPairSync('rsa', {
@@ -125,10 +126,6 @@ export function decryptPassword(sent: string): string {
   }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 function signIn(user: User) {
   return ok(loginResultOf(user, createSession(user.account)), '登录成功')
 }
@@ -219,7 +216,7 @@ route(
 )
 
 route('/nimbrel/appBaseSupport/bindCID', (ctx: Ctx) => {
-  const body = (typeof ctx.body === 'object' && ctx.body !== null ? ctx.body : {}) as Record<string, unknown>
+  const body = bodyRecord(ctx)
   const cId = text(body.cId)
   if (!cId) return fail('cId不能为空')
   // A device binds to the signed-in account only, never to someone else's.
@@ -282,7 +279,7 @@ route(
 
 /** Replaces the sign-in settings; a field left out of the body is absent from "/loginInfo". */
 control('/__control/login/settings', (ctx) => {
-  const body = (typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? ctx.body : {}) as Record<string, unknown>
+  const body = bodyRecord(ctx)
   const next: Record<string, unknown> = {}
   for (const key of ['smsType', 'encryptPassword']) if (key in body) next[key] = body[key]
   db.loginSettings = next
@@ -291,7 +288,7 @@ control('/__control/login/settings', (ctx) => {
 
 /** Puts a page in place of a seeded one until reset: {pageType, title, detail} (for the sanitiser's tests). */
 control('/__control/login/page', (ctx) => {
-  const body = (typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? ctx.body : {}) as Record<string, unknown>
+  const body = bodyRecord(ctx)
   const pageType = text(body.pageType)
   if (pageType !== 'serviceAgreement' && pageType !== 'privacyPolicy') return { ok: false, message: 'pageType must be serviceAgreement or privacyPolicy' }
   plantedPages.set(pageType, { title: text(body.title), detail: text(body.detail) })
@@ -300,7 +297,7 @@ control('/__control/login/page', (ctx) => {
 
 /** Sets the password lock-out: {failures?, lockMs?}; a reset restores 5 tries and 15 minutes. */
 control('/__control/login/lock', (ctx) => {
-  const body = (typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? ctx.body : {}) as Record<string, unknown>
+  const body = bodyRecord(ctx)
   for (const key of ['failures', 'lockMs'] as const) {
     const v = body[key]
     if (typeof v === 'number' && Number.isInteger(v) && v > 0) loginLock[key] = v

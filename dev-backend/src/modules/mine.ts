@@ -3,10 +3,7 @@ import { fail, ok } from '../core/envelope'
 import { route } from '../core/router'
 import { endSession, endSessionsOf } from '../core/sessions'
 import { userInfoOf, users } from '../core/users'
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
+import { text } from '../core/requestReading'
 
 route('/nimbrel/api/appSupport/userInfo', (ctx) => {
   const user = ctx.user!

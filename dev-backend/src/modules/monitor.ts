@@ -3,10 +3,11 @@
 import { onReset } from '../core/db'
 import { fail, ok } from '../core/envelope'
 import { qxTypes } from '../core/qxTypes'
-import { route, type Ctx } from '../core/router'
+import { route } from '../core/router'
 import { liveSessions } from '../core/sessions'
 import { findUser, users } from '../core/users'
 import { isOnline, onStatusChange } from './workbench'
+import { bodyRecord, pagingNumber, singleQueryText } from '../core/requestReading'
 
 const MONITOR_ROLES = { roles: ['OPERATION_MANAGER', 'OPERATION', 'admin'] }
 
@@ -64,11 +65,6 @@ function dateTimeText(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-function positive(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isInteger(n) && n > 0 ? Math.min(n, 100) : fallback
-}
-
 function signedInLawyers(): LoginRecord[] {
   const byAccount = new Map<string, LoginRecord>()
   for (const login of seededLogins) byAccount.set(login.account, login)
@@ -82,9 +78,9 @@ function signedInLawyers(): LoginRecord[] {
 route(
   '/nimbrel/api/loginMonitor/getLawyerStatus',
   (ctx) => {
-    const body = (typeof ctx.body === 'object' && ctx.body !== null ? ctx.body : {}) as Record<string, unknown>
-    const pageNo = positive(body.pageNo, 1)
-    const pageSize = positive(body.pageSize, 10)
+    const body = bodyRecord(ctx)
+    const pageNo = pagingNumber(body.pageNo, 1)
+    const pageSize = pagingNumber(body.pageSize, 10)
     const rows = signedInLawyers().map((login) => {
       const user = findUser(login.account)!
       const row: Record<string, unknown> = {
@@ -102,19 +98,14 @@ route(
   MONITOR_ROLES,
 )
 
-function bracketed(ctx: Ctx, name: string): unknown {
-  const value = ctx.query[name]
-  return typeof value === 'string' ? value : undefined
-}
-
 route(
   '/nimbrel/api/loginMonitor/getOperationTypeLog',
   (ctx) => {
-    const pageNo = positive(bracketed(ctx, 'pageParams[pageNo]'), 1)
-    const pageSize = positive(bracketed(ctx, 'pageParams[pageSize]'), 10)
+    const pageNo = pagingNumber(singleQueryText(ctx, 'pageParams[pageNo]'), 1)
+    const pageSize = pagingNumber(singleQueryText(ctx, 'pageParams[pageSize]'), 10)
     let search: unknown
     try {
-      search = JSON.parse(String(bracketed(ctx, 'searchData') ?? ''))
+      search = JSON.parse(singleQueryText(ctx, 'searchData'))
     } catch {
       return fail('查询条件格式错误')
     }

@@ -15,6 +15,7 @@ import { findQxType } from '../core/qxTypes'
 import { control, route, type Ctx } from '../core/router'
 import { findUser, users, type User } from '../core/users'
 import { addDutySource, type DutyPlan } from './workbench'
+import { bodyRecord, hasRole, singleQueryText } from '../core/requestReading'
 
 const MANAGERS = ['admin', 'OPERATION_MANAGER', 'OPERATION']
 const MANAGEMENT = { roles: MANAGERS }
@@ -161,7 +162,7 @@ function lawyerByIdOf(id: string): User | undefined {
 
 function holdsPlanRole(user: User, plan: Plan): boolean {
   const role = findQxType(plan.subType ?? plan.planType)?.systemRole
-  return role !== undefined && user.systemRoles.includes(role)
+  return role !== undefined && hasRole(user, role)
 }
 
 function candidateOf(user: User): Record<string, unknown> {
@@ -217,23 +218,13 @@ function detailOf(plan: Plan): Record<string, unknown> {
 }
 
 function page<T>(rows: T[], ctx: Ctx): { data: T[]; maxPage: number } {
-  const body = bodyOf(ctx)
+  const body = bodyRecord(ctx)
   const pageNo = Math.max(1, Math.floor(Number(body.pageNo) || 1))
   const pageSize = Math.max(1, Math.floor(Number(body.pageSize) || 10))
   return { data: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), maxPage: Math.ceil(rows.length / pageSize) }
 }
 
-function bodyOf(ctx: Ctx): Record<string, unknown> {
-  const b = ctx.body
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
-
-function queryText(ctx: Ctx, name: string): string {
-  const v = ctx.query[name]
-  return typeof v === 'string' ? v : ''
-}
-
-const isManager = (user: User) => MANAGERS.some((r) => user.systemRoles.includes(r))
+const isManager = (user: User) => hasRole(user, ...MANAGERS)
 
 function matches(plan: Plan, key: string): boolean {
   if (!key) return true
@@ -414,7 +405,7 @@ addDutySource(() => {
 })
 
 control('/__control/plans/clock', (ctx) => {
-  const now = bodyOf(ctx).now
+  const now = bodyRecord(ctx).now
   clockOffset = typeof now === 'number' && Number.isFinite(now) ? now - Date.now() : 0
   return { ok: true, now: planNow() }
 })
@@ -424,7 +415,7 @@ control('/__control/plans/clock', (ctx) => {
 route('/nimbrel/api/appSupport/planList', (ctx) => {
   settleTime()
   const user = ctx.user!
-  const body = bodyOf(ctx)
+  const body = bodyRecord(ctx)
   const type = typeof body.type === 'string' ? body.type : ''
   const key = typeof body.searchKey === 'string' ? body.searchKey.trim() : ''
   const now = planNow()
@@ -472,7 +463,7 @@ route(
   '/nimbrel/api/appSupport/planLawyerList',
   (ctx) => {
     settleTime()
-    const body = bodyOf(ctx)
+    const body = bodyRecord(ctx)
     const plan = plans.find((p) => p.id === String(body.planId ?? ''))
     if (!plan) return fail('班次不存在！')
     const key = typeof body.searchKey === 'string' ? body.searchKey.trim() : ''
@@ -501,9 +492,9 @@ function stillOpen(plan: Plan): string | null {
 route(
   '/nimbrel/api/schedulingPlanMgr/changeGrabbingNum',
   (ctx) => {
-    const plan = planFrom(queryText(ctx, 'planId'))
+    const plan = planFrom(singleQueryText(ctx, 'planId'))
     if (typeof plan === 'string') return fail(plan)
-    const text = queryText(ctx, 'grabbingNum')
+    const text = singleQueryText(ctx, 'grabbingNum')
     if (!/^\d+$/.test(text)) return fail('抢班人数为正整数')
     if (plan.distributional) return fail('手动排班的班次无需设置抢班人数！')
     if (plan.status !== 'unpublished') return fail('只有待发布的班次可以修改抢班人数！')
@@ -519,9 +510,9 @@ route(
 route(
   '/nimbrel/api/schedulingPlanMgr/canceledPlan',
   (ctx) => {
-    const plan = planFrom(queryText(ctx, 'planId'))
+    const plan = planFrom(singleQueryText(ctx, 'planId'))
     if (typeof plan === 'string') return fail(plan)
-    const reason = queryText(ctx, 'reason').trim()
+    const reason = singleQueryText(ctx, 'reason').trim()
     if (!reason || reason.length > REASON_MAX) return fail('请输入关闭理由')
     const closed = stillOpen(plan)
     if (closed) return fail(closed)
@@ -537,7 +528,7 @@ route(
   '/nimbrel/api/schedulingPlanMgr/publishPlanByData',
   (ctx) => {
     settleTime()
-    const body = bodyOf(ctx)
+    const body = bodyRecord(ctx)
     const ids = Array.isArray(body.planIds) ? body.planIds.map(String) : []
     if (!ids.length) return fail('请选择要发布的班次！')
     const targets = ids.map((id) => plans.find((p) => p.id === id))
@@ -570,7 +561,7 @@ route(
 route(
   '/nimbrel/api/schedulingPlanMgr/planFullDetail',
   (ctx) => {
-    const plan = planFrom(queryText(ctx, 'planId'))
+    const plan = planFrom(singleQueryText(ctx, 'planId'))
     if (typeof plan === 'string') return fail(plan)
     return ok(detailOf(plan))
   },
@@ -581,7 +572,7 @@ route(
   '/nimbrel/api/schedulingPlanMgr/delLawyerMapping',
   (ctx) => {
     settleTime()
-    const id = queryText(ctx, 'mappingId')
+    const id = singleQueryText(ctx, 'mappingId')
     const plan = plans.find((p) => p.mappings.some((m) => m.id === id && m.active))
     if (!plan) return fail('该律师已不在班次中！')
     const closed = stillOpen(plan)
@@ -597,7 +588,7 @@ route(
 route(
   '/nimbrel/api/appSupport/savePlanLawyers',
   (ctx) => {
-    const body = bodyOf(ctx)
+    const body = bodyRecord(ctx)
     const plan = planFrom(String(body.planId ?? ''))
     if (typeof plan === 'string') return fail(plan)
     const closed = stillOpen(plan)
@@ -625,7 +616,7 @@ route(
 
 route('/nimbrel/api/schedulingPlanMgr/grabbingPlan', (ctx) => {
   const user = ctx.user!
-  const plan = planFrom(queryText(ctx, 'planId'))
+  const plan = planFrom(singleQueryText(ctx, 'planId'))
   if (typeof plan === 'string') return fail(plan)
   if (!isLawyer(user) || !holdsPlanRole(user, plan)) return denied()
   if (plan.status === 'unpublished') return fail('班次未发布，无法预约！')
@@ -641,7 +632,7 @@ route('/nimbrel/api/schedulingPlanMgr/grabbingPlan', (ctx) => {
 
 route('/nimbrel/api/schedulingPlanMgr/cancelReservationPlan', (ctx) => {
   const user = ctx.user!
-  const body = bodyOf(ctx)
+  const body = bodyRecord(ctx)
   const plan = planFrom(String(body.planId ?? ''))
   if (typeof plan === 'string') return fail(plan)
   const reason = typeof body.reason === 'string' ? body.reason.trim() : ''

@@ -1,8 +1,9 @@
 // Caller portraits, kept under the caller's phone number, and the certificate types they offer.
 import { onReset } from '../core/db'
 import { denied, fail, ok } from '../core/envelope'
-import { control, route, type Ctx } from '../core/router'
+import { control, route } from '../core/router'
 import { mayReadCaller } from './ledger'
+import { bodyRecord, queryText } from '../core/requestReading'
 
 const PORTRAIT_ROLES = { roles: ['LAWYER_HL_FP', 'LAWYER_HL_MS', 'admin', 'OPERATION_MANAGER', 'OPERATION'], allowIsAdmin: true }
 
@@ -64,11 +65,6 @@ onReset(() => {
   portraits.set('15900007777', { telPhone: '15900007777', name: '', leGender: 'MALE', areaCodes: [], leWorkUnit: '' })
 })
 
-function queryText(ctx: Ctx, name: string): string {
-  const v = ctx.query[name]
-  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
-}
-
 export function findPortrait(telPhone: string): Portrait | undefined {
   return portraits.get(telPhone)
 }
@@ -89,7 +85,7 @@ route(
 route(
   '/nimbrel/api/consultantInfo/saveOrUpdate',
   (ctx) => {
-    const b = typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {}
+    const b = bodyRecord(ctx)
     const telPhone = typeof b.telPhone === 'string' ? b.telPhone.trim() : ''
     if (!telPhone) return fail('联系方式不能为空')
     if (!mayReadCaller(ctx.user!, telPhone)) return denied()

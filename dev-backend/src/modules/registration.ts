@@ -4,6 +4,7 @@ import { onReset } from '../core/db'
 import { fail, ok } from '../core/envelope'
 import { route, type Ctx } from '../core/router'
 import { claimUpload, fileUrl, ownUpload, type StoredFile } from './files'
+import { bodyRecord, isRecord, textOrNumber } from '../core/requestReading'
 
 export type FileSubject = 'ID_CARD' | 'LAWYER_LN' | 'LAWYER_QC'
 
@@ -102,10 +103,9 @@ const AREA_CODE = /^\d{6,12}$/
 /** Registrations need no sign-in, so they are bounded: waiting ones per client and in all. */
 export const registrationLimits = { perClient: 5, maxPending: 200 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-function text(value: unknown, max = MAX_TEXT): string {
-  return typeof value === 'string' ? value.slice(0, max) : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+/** A sent field cut to its limit; a number too large to be finite reads as nothing. */
+function field(value: unknown, max = MAX_TEXT): string {
+  return typeof value === 'number' && !Number.isFinite(value) ? '' : textOrNumber(value).slice(0, max)
 }
 
 /**
@@ -119,7 +119,7 @@ function issuedFiles(ctx: Ctx, list: unknown): { files: RegistrationFile[]; stor
   const origin = ctx.origin
   const seen = new Set<string>()
   for (const item of list.slice(0, SUBJECTS.length * FILES_PER_SUBJECT * 2)) {
-    if (!isObject(item) || typeof item.fileId !== 'string' || seen.has(item.fileId)) continue
+    if (!isRecord(item) || typeof item.fileId !== 'string' || seen.has(item.fileId)) continue
     const subject = SUBJECTS.find((s) => s === item.subject)
     const stored = ownUpload(ctx, item.fileId)
     if (!subject || !stored || out.filter((f) => f.subject === subject).length >= FILES_PER_SUBJECT) continue
@@ -145,8 +145,8 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
 route(
   '/nimbrel/appBaseSupport/registerLawyer',
   (ctx) => {
-    const body = isObject(ctx.body) ? ctx.body : {}
-    const info = isObject(body.lawyerInfo) ? body.lawyerInfo : {}
+    const body = bodyRecord(ctx)
+    const info = isRecord(body.lawyerInfo) ? body.lawyerInfo : {}
     const areaCodes = Array.isArray(info.areaCodes) ? info.areaCodes : []
     if (areaCodes.length > MAX_AREA_CODES || !areaCodes.every((c) => typeof c === 'string' && AREA_CODE.test(c))) return fail('请选择正确的所属区域')
     const waiting = registrations.filter((r) => r.status === 'PENDING')
@@ -155,18 +155,18 @@ route(
     }
     const pictures = issuedFiles(ctx, info.files)
     const application: LawyerApplication = {
-      lawyerName: text(body.lawyerName),
-      lawyerMobile: text(body.lawyerMobile),
-      email: text(body.lawyerEmail),
-      paperCode: text(info.paperCode),
-      licenseNumber: text(info.licenseNumber),
-      startWorkDate: text(info.startWorkDate),
-      qualificationCertificateNumber: text(info.qualificationCertificateNumber),
-      areaCodes: areaCodes.map((c) => text(c)).filter(Boolean),
-      areaCode: text(info.areaCode),
-      address: text(info.address),
-      remark: text(info.remark, MAX_REMARK),
-      phone: text(info.phone),
+      lawyerName: field(body.lawyerName),
+      lawyerMobile: field(body.lawyerMobile),
+      email: field(body.lawyerEmail),
+      paperCode: field(info.paperCode),
+      licenseNumber: field(info.licenseNumber),
+      startWorkDate: field(info.startWorkDate),
+      qualificationCertificateNumber: field(info.qualificationCertificateNumber),
+      areaCodes: areaCodes.map((c) => field(c)).filter(Boolean),
+      areaCode: field(info.areaCode),
+      address: field(info.address),
+      remark: field(info.remark, MAX_REMARK),
+      phone: field(info.phone),
       files: pictures.files,
     }
     if (!application.lawyerName) return fail('请输入真实姓名')

@@ -6,6 +6,7 @@ import { SYSTEM_GROUP_ID, addMember, imUserIdOf } from '../core/imGroups'
 import { findQxType, qxTypes } from '../core/qxTypes'
 import { route, type Ctx } from '../core/router'
 import type { User } from '../core/users'
+import { hasRole, singleQueryText } from '../core/requestReading'
 
 export interface DutyPlan {
   id: string
@@ -105,15 +106,10 @@ function covering(account: string, planType: string, subType: string | undefined
   return dutyPlans().find((p) => p.account === account && p.planType === planType && (p.subType ?? '') === (subType ?? '') && p.start <= at && at < p.end)
 }
 
-function text(ctx: Ctx, name: string): string {
-  const value = ctx.query[name]
-  return typeof value === 'string' ? value.trim() : ''
-}
-
 /** The channel (and sub-type) named by the query; an error text when they do not fit together. */
 function resolveTarget(ctx: Ctx): { planType: string; subType?: string; code: string } | string {
-  const planType = text(ctx, 'schedulingPlanType')
-  const subType = text(ctx, 'subType') || undefined
+  const planType = singleQueryText(ctx, 'schedulingPlanType').trim()
+  const subType = singleQueryText(ctx, 'subType').trim() || undefined
   const type = findQxType(planType)
   if (!type || type.parent) return '咨询类型不存在！'
   if (subType) {
@@ -128,7 +124,7 @@ function statusOf(user: User): Record<string, boolean> | null {
   const own = status.get(user.account) ?? {}
   const map: Record<string, boolean> = {}
   for (const type of qxTypes) {
-    if (type.needPlan && user.systemRoles.includes(type.systemRole)) map[type.value] = own[type.value] === true
+    if (type.needPlan && hasRole(user, type.systemRole)) map[type.value] = own[type.value] === true
   }
   return Object.keys(map).length ? map : null
 }
@@ -145,12 +141,12 @@ route('/nimbrel/api/lawyerPlanMgr/changeLawyerStatus', (ctx) => {
   const user = ctx.user!
   const target = resolveTarget(ctx)
   if (typeof target === 'string') return fail(target)
-  const onlineText = text(ctx, 'online')
+  const onlineText = singleQueryText(ctx, 'online').trim()
   if (onlineText !== 'true' && onlineText !== 'false') return fail('上线状态参数错误！')
   const online = onlineText === 'true'
   const type = findQxType(target.code)!
   // What the app only shows, enforced: own channel role, no fixed seats, inside a plan.
-  if (!user.systemRoles.includes(type.systemRole)) return denied()
+  if (!hasRole(user, type.systemRole)) return denied()
   if (target.planType === 'HL_FP') return fail('固话坐席不支持切换上线状态！')
   if (online && type.needPlan && !covering(user.account, target.planType, target.subType, Date.now())) {
     return fail('不在抢单时间段内， 无法上线！')
@@ -178,7 +174,7 @@ const ALL_COUNTS: Record<string, number> = { IM: 12, MC: 6, HL_FP: 7, HL_MS: 8, 
 
 route('/nimbrel/api/appSupport/todayData', (ctx) => {
   const user = ctx.user!
-  const staff = ['OPERATION_MANAGER', 'OPERATION', 'admin'].some((r) => user.systemRoles.includes(r)) || user.isAdmin
+  const staff = hasRole(user, 'OPERATION_MANAGER', 'OPERATION', 'admin') || user.isAdmin
   return ok({ ...(staff ? ALL_COUNTS : (LAWYER_COUNTS[user.account] ?? {})) })
 })
 
