@@ -1,6 +1,8 @@
 // The test-only control API: reset, forced answers, the request log and ready-made sessions.
 import { resetDb } from './db'
-import { clearOverrides, clearRequests, control, loggedRequests, setOverride, type OverrideSpec } from './router'
+import { clearOverrides, setOverride, type OverrideSpec } from './overrides'
+import { clearRequests, loggedRequests } from './requestLog'
+import { control } from './router'
 import { createSession, resetSessions } from './sessions'
 import { findUser, loginResultOf } from './users'
 import { HttpError } from './envelope'

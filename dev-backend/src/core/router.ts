@@ -1,19 +1,17 @@
 // HTTP routing for the three services on one port ("/nimbrel", "/AI", "/HLSupport") and the
-// test-only control API ("/__control/"): auth, CORS, body and query parsing, the request log
-// and the per-path overrides that browser tests use to force answers.
+// test-only control API ("/__control/"): auth, roles, CORS and answering. Reading the request,
+// the forced answers and the request log live beside it (parsing, overrides, requestLog).
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
 import { denied, HttpError, isRawReply, type RawReply } from './envelope'
+import { takeOverride, type OverrideSpec } from './overrides'
+import { parseBody, parseQuery, type Query, type UploadedFile } from './parsing'
+import { loggedBody, logRequest } from './requestLog'
 import { sessionFor, userOf, type Session } from './sessions'
 import type { User } from './users'
 
-export type Query = Record<string, string | string[]>
-
-export interface UploadedFile {
-  field: string
-  filename: string
-  contentType: string
-  data: Buffer
-}
+// Tests have always taken these from the router.
+export { MAX_BODY, parseQuery, type Query, type UploadedFile } from './parsing'
+export { REDACTED, requestLogBudget, requestLogSize, type LoggedRequest } from './requestLog'
 
 export interface Ctx {
   method: string
@@ -90,263 +88,6 @@ export function control(path: string, handler: Handler): void {
   controlRoutes.set(path, handler)
 }
 
-// ---- overrides ----
-
-export interface OverrideSpec {
-  path: string
-  /** Default 200. */
-  status?: number
-  /** Sent as JSON; a string body is sent as plain text (for "not JSON" answers). */
-  body?: unknown
-  /** How many calls it answers; default until reset. */
-  times?: number
-  delayMs?: number
-  /** Closes the socket without an answer (the app sees no answer at all). */
-  dropConnection?: boolean
-}
-
-interface OverrideState extends OverrideSpec {
-  remaining: number
-}
-
-const overrides = new Map<string, OverrideState>()
-
-export function setOverride(spec: OverrideSpec): void {
-  overrides.set(spec.path, { ...spec, remaining: spec.times ?? Infinity })
-}
-
-export function clearOverrides(path?: string): void {
-  if (path === undefined) overrides.clear()
-  else overrides.delete(path)
-}
-
-function takeOverride(path: string): OverrideState | undefined {
-  const o = overrides.get(path)
-  if (!o) return undefined
-  o.remaining -= 1
-  if (o.remaining <= 0) overrides.delete(path)
-  return o
-}
-
-// ---- request log ----
-
-export interface LoggedRequest {
-  method: string
-  path: string
-  rawQuery: string
-  query: Query
-  headers: IncomingHttpHeaders
-  body: unknown
-  /** The account of the session whose token came, if any; the token itself is never logged. */
-  account?: string
-  /** Milliseconds since the epoch. */
-  at: number
-}
-
-/**
- * The log keeps the latest requests within a byte budget, so a long run or a flood of large
- * bodies cannot grow it without end; a body over `entryBytes` is kept as its size only.
- * Credentials never enter it: anything that reads the log must not be able to sign in with it.
- */
-export const requestLogBudget = { bytes: 16 * 1024 * 1024, entryBytes: 256 * 1024 }
-const requestLog: Array<{ entry: LoggedRequest; bytes: number }> = []
-let requestLogBytes = 0
-let requestLogHead = 0
-
-/** Headers that carry credentials; the log shows that they came, never their value. */
-const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization'])
-export const REDACTED = '[redacted]'
-
-function redactedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
-  const out: IncomingHttpHeaders = {}
-  // An empty header stays empty: tests tell "no token sent" from "a token sent".
-  for (const [name, value] of Object.entries(headers)) out[name] = SECRET_HEADERS.has(name) && value ? REDACTED : value
-  return out
-}
-
-function sizeOf(value: unknown): number {
-  try {
-    return Buffer.byteLength(JSON.stringify(value) ?? '')
-  } catch {
-    return Infinity
-  }
-}
-
-function logRequest(entry: LoggedRequest): void {
-  let kept: LoggedRequest = { ...entry, headers: redactedHeaders(entry.headers) }
-  let bytes = sizeOf(kept)
-  if (bytes > requestLogBudget.entryBytes) {
-    kept = { ...kept, body: { omitted: true, bytes: sizeOf(entry.body) }, query: {}, rawQuery: kept.rawQuery.slice(0, 1024) }
-    bytes = sizeOf(kept)
-  }
-  requestLog.push({ entry: kept, bytes })
-  requestLogBytes += bytes
-  while (requestLogBytes > requestLogBudget.bytes && requestLogHead < requestLog.length) {
-    requestLogBytes -= requestLog[requestLogHead].bytes
-    requestLogHead += 1
-  }
-  // The dropped head is cut off in batches, not one shift per request.
-  if (requestLogHead > 1000 && requestLogHead * 2 > requestLog.length) {
-    requestLog.splice(0, requestLogHead)
-    requestLogHead = 0
-  }
-}
-
-export function loggedRequests(path?: string): LoggedRequest[] {
-  const kept = requestLog.slice(requestLogHead).map((r) => r.entry)
-  return path === undefined ? kept : kept.filter((r) => r.path === path)
-}
-
-/** Bytes the log holds now, for tests of its budget. */
-export function requestLogSize(): number {
-  return requestLogBytes
-}
-
-export function clearRequests(): void {
-  requestLog.length = 0
-  requestLogBytes = 0
-  requestLogHead = 0
-}
-
-// ---- parsing ----
-
-function decodeComponent(text: string): string {
-  const spaced = text.replace(/\+/g, ' ')
-  try {
-    return decodeURIComponent(spaced)
-  } catch {
-    return spaced
-  }
-}
-
-/** Form-style query decoding, once: "+" is a space, %XX decoded, repeated names become lists. */
-export function parseQuery(rawQuery: string): Query {
-  const out: Query = Object.create(null) as Query
-  if (!rawQuery) return out
-  for (const pair of rawQuery.split('&')) {
-    if (!pair) continue
-    const eq = pair.indexOf('=')
-    const name = decodeComponent(eq < 0 ? pair : pair.slice(0, eq))
-    const value = eq < 0 ? '' : decodeComponent(pair.slice(eq + 1))
-    const prev = out[name]
-    if (prev === undefined) out[name] = value
-    else if (Array.isArray(prev)) prev.push(value)
-    else out[name] = [prev, value]
-  }
-  return out
-}
-
-function headerParam(header: string, name: string): string | undefined {
-  const re = new RegExp(`(?:^|;)\\s*${name}\\s*=\\s*(?:"((?:[^"\\\\]|\\\\.)*)"|([^;]*))`, 'i')
-  const m = re.exec(header)
-  if (!m) return undefined
-  return m[1] !== undefined ? m[1].replace(/\\(.)/g, '$1') : m[2].trim()
-}
-
-export function parseMultipart(body: Buffer, contentType: string): { files: UploadedFile[]; fields: Record<string, string> } {
-  const files: UploadedFile[] = []
-  const fields: Record<string, string> = Object.create(null) as Record<string, string>
-  const boundary = headerParam(contentType, 'boundary')
-  if (!boundary) throw new HttpError(400, { success: false, message: '上传格式错误', result: null })
-  const delimiter = Buffer.from(`--${boundary}`)
-  let pos = body.indexOf(delimiter)
-  while (pos >= 0) {
-    let start = pos + delimiter.length
-    if (body.subarray(start, start + 2).toString() === '--') break
-    if (body.subarray(start, start + 2).toString() === '\r\n') start += 2
-    const next = body.indexOf(delimiter, start)
-    if (next < 0) break
-    // The part ends with CRLF before the next delimiter.
-    const part = body.subarray(start, next >= 2 && body[next - 2] === 13 && body[next - 1] === 10 ? next - 2 : next)
-    const headEnd = part.indexOf('\r\n\r\n')
-    if (headEnd >= 0) {
-      const head = part.subarray(0, headEnd).toString('utf8')
-      const data = part.subarray(headEnd + 4)
-      const headers = new Map<string, string>()
-      for (const line of head.split('\r\n')) {
-        const colon = line.indexOf(':')
-        if (colon > 0) headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim())
-      }
-      const disposition = headers.get('content-disposition') ?? ''
-      const field = headerParam(disposition, 'name') ?? ''
-      const starName = headerParam(disposition, 'filename\\*')
-      let filename = headerParam(disposition, 'filename')
-      if (starName) {
-        const m = /^[^']*'[^']*'(.*)$/.exec(starName)
-        filename = decodeComponent(m ? m[1] : starName)
-      }
-      if (filename !== undefined) {
-        files.push({
-          field,
-          filename,
-          contentType: headers.get('content-type') ?? 'application/octet-stream',
-          data: Buffer.from(data),
-        })
-      } else {
-        fields[field] = data.toString('utf8')
-      }
-    }
-    pos = next
-  }
-  return { files, fields }
-}
-
-/** Largest request body: a 10 MB picture or video (the app's default limit) with its multipart frame. */
-export const MAX_BODY = 12 * 1024 * 1024
-
-const TOO_LARGE = { success: false, message: '文件过大', result: null }
-const BAD_FORMAT = { success: false, message: '请求格式错误', result: null }
-
-/** Deepest nesting of arrays and objects a JSON body may have; the app's records nest a few levels. */
-export const MAX_JSON_DEPTH = 32
-
-/** True when the value nests deeper than `limit`; walks without recursion, so any depth is safe. */
-export function depthOver(value: unknown, limit: number): boolean {
-  const stack: Array<[unknown, number]> = [[value, 0]]
-  while (stack.length) {
-    const [v, depth] = stack.pop()!
-    if (typeof v !== 'object' || v === null) continue
-    if (depth >= limit) return true
-    for (const child of Array.isArray(v) ? v : Object.values(v as Record<string, unknown>)) {
-      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1])
-    }
-  }
-  return false
-}
-
-/**
- * After a 413 the rest of the body is read and dropped for this long before the connection is
- * closed: most clients read no answer while they are still sending and would see a reset instead.
- */
-export const DRAIN_AFTER_413_MS = 2000
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  // A declared length over the limit is refused before a byte is kept.
-  const declared = Number(req.headers['content-length'])
-  if (Number.isFinite(declared) && declared > MAX_BODY) return Promise.reject(new HttpError(413, TOO_LARGE))
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
-    let size = 0
-    let refused = false
-    req.on('data', (chunk: Buffer) => {
-      if (refused) return
-      size += chunk.length
-      if (size > MAX_BODY) {
-        // A chunked body that grows past the limit: stop keeping it, answer 413, then close.
-        refused = true
-        chunks.length = 0
-        reject(new HttpError(413, TOO_LARGE))
-        return
-      }
-      chunks.push(chunk)
-    })
-    req.on('end', () => {
-      if (!refused) resolve(Buffer.concat(chunks))
-    })
-    req.on('error', reject)
-  })
-}
-
 // ---- answering ----
 
 const CORS_HEADERS: Record<string, string> = {
@@ -419,32 +160,7 @@ function isLoopback(address: string | undefined): boolean {
 const SERVICES = new Set(['nimbrel', 'AI', 'HLSupport', '__control'])
 
 async function buildCtx(req: IncomingMessage, url: URL): Promise<Ctx> {
-  const rawBody = req.method === 'GET' || req.method === 'HEAD' ? Buffer.alloc(0) : await readBody(req)
-  const contentType = req.headers['content-type'] ?? ''
-  let body: unknown = undefined
-  let files: UploadedFile[] = []
-  let fields: Record<string, string> = {}
-  if (/^multipart\/form-data/i.test(contentType)) {
-    ;({ files, fields } = parseMultipart(rawBody, contentType))
-  } else if (rawBody.length > 0) {
-    const text = rawBody.toString('utf8')
-    if (/json/i.test(contentType)) {
-      try {
-        body = JSON.parse(text)
-      } catch {
-        throw new HttpError(400, BAD_FORMAT)
-      }
-    } else {
-      // Some clients post JSON as text/plain; take it as JSON when it reads as JSON.
-      try {
-        body = JSON.parse(text)
-      } catch {
-        body = text
-      }
-    }
-    // Refused before any handler sees it: copying a deeper body overflows the stack half-way through a write.
-    if (depthOver(body, MAX_JSON_DEPTH)) throw new HttpError(400, BAD_FORMAT)
-  }
+  const { rawBody, body, files, fields } = await parseBody(req)
   const path = url.pathname
   const service = path.split('/')[1] ?? ''
   const authorization = req.headers.authorization
@@ -466,16 +182,6 @@ async function buildCtx(req: IncomingMessage, url: URL): Promise<Ctx> {
     origin: `http://${req.headers.host ?? '127.0.0.1'}`,
     client: req.socket.remoteAddress ?? '',
   }
-}
-
-function logBody(ctx: Ctx): unknown {
-  if (ctx.files.length > 0 || Object.keys(ctx.fields).length > 0) {
-    return {
-      fields: { ...ctx.fields },
-      files: ctx.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length })),
-    }
-  }
-  return ctx.body === undefined ? null : ctx.body
 }
 
 const NOT_SIGNED_IN = { success: false, message: '未登录', result: null }
@@ -518,7 +224,7 @@ async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void
     rawQuery: ctx.rawQuery,
     query: ctx.query,
     headers: ctx.headers,
-    body: logBody(ctx),
+    body: loggedBody(ctx),
     ...(account ? { account } : {}),
     at: Date.now(),
   })
@@ -557,6 +263,12 @@ async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void
   }
   answer(res, await entry.handler(ctx))
 }
+
+/**
+ * After a 413 the rest of the body is read and dropped for this long before the connection is
+ * closed: most clients read no answer while they are still sending and would see a reset instead.
+ */
+export const DRAIN_AFTER_413_MS = 2000
 
 /**
  * A 413 goes out at once, complete by its length, but the connection stays open while the rest of

@@ -4,7 +4,8 @@
 // Other modules (ledger creation from a call record) build on addLedger / findLedger.
 import { onReset } from '../core/db'
 import { denied, fail, HttpError, ok } from '../core/envelope'
-import { control, depthOver, route, type Ctx } from '../core/router'
+import { depthOver } from '../core/parsing'
+import { control, route, type Ctx } from '../core/router'
 import { findUser, type User } from '../core/users'
 import { allowPrivateRead, SAMPLE_RECORDING_ID } from './files'
 import { bodyRecord, hasRole, queryText, textOrNumber } from '../core/requestReading'
