@@ -2,7 +2,9 @@
 // Prints the cold start and first-load JS and CSS of the sign-in form and, with a stored
 // sign-in, of the workbench's tiles, each beside a floor page: a bare Vue + Vant page built the
 // same way (for the workbench one that fetches the same four answers and draws four tiles and a
-// tab bar). Headless Chromium, 4x CPU throttling, phone viewport, production build served
+// tab bar). Each start is timed three ways: when its screen is in the document, when the frame
+// that draws it begins, and by the browser's largest contentful paint (with the element it
+// painted). Headless Chromium, 4x CPU throttling, phone viewport, production build served
 // statically; medians of alternating runs. A figure script: it asserts nothing.
 //
 //   node scripts/bench-first-load.mjs [runs]        (default 7)
@@ -10,13 +12,12 @@
 // DEV_BACKEND_PORT (default 8797) is the stand-in backend it starts for the workbench runs,
 // BUILD_OUT_DIR (default dist-bench) the app's build folder, removed afterwards.
 import { spawn, execSync } from 'node:child_process'
-import { createServer } from 'node:http'
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs'
+import { readFileSync, rmSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { findChromium } from './find-chromium.mjs'
-import { CONTROL_HEADERS, controlClient, signInEntries } from './bench-support.mjs'
+import { buildFloorPage, CONTROL_HEADERS, controlClient, serveFolder, signInEntries } from './bench-support.mjs'
 
 const runs = Number(process.argv[2] ?? 7)
 const root = process.cwd()
@@ -28,8 +29,6 @@ const CPU_THROTTLE = 4
 const LONG_TASK_MS = 100
 const LCP_SETTLE_MS = 1500
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
-
 // Each page server's folder, by origin: sizes are read from the files once a start is over,
 // each file once for all runs.
 const roots = new Map()
@@ -40,22 +39,10 @@ function gzipSizeOf(file) {
   return gzipSizes.get(file)
 }
 
-function serve(dir) {
-  return new Promise((resolve) => {
-    const server = createServer((req, res) => {
-      const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
-      const file = join(dir, path === '/' ? 'index.html' : path)
-      if (!existsSync(file)) {
-        res.writeHead(404).end()
-        return
-      }
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
-    })
-    server.listen(0, '127.0.0.1', () => {
-      roots.set(`http://127.0.0.1:${server.address().port}`, dir)
-      resolve(server)
-    })
-  })
+async function serve(dir) {
+  const server = await serveFolder(dir)
+  roots.set(`http://127.0.0.1:${server.address().port}`, dir)
+  return server
 }
 
 const SIGN_IN_FLOOR = `import { createApp, h } from 'vue'
@@ -91,15 +78,6 @@ createApp({
 }).mount('#app')
 `
 
-function buildFloor(name, source) {
-  const dir = mkdtempSync(join(root, 'node_modules', `.bench-${name}-`))
-  mkdirSync(join(dir, 'src'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>')
-  writeFileSync(join(dir, 'src', 'main.ts'), source)
-  execSync(`npx vite build ${dir} --outDir ${join(dir, 'dist')} --logLevel error --bypass-lock`, { stdio: 'inherit' })
-  return dir
-}
-
 const control = controlClient(BACKEND)
 
 async function signedInEntries() {
@@ -110,8 +88,8 @@ async function signedInEntries() {
 
 /**
  * One cold start: a fresh context, CPU throttled, until `ready` (a predicate run in the page
- * at every DOM change) holds. Returns the time, the gzip JS and CSS fetched before it, and the
- * long tasks run before it.
+ * at every DOM change) holds. Returns the time, that of the next frame, the last largest
+ * contentful paint, the gzip JS and CSS fetched before it, and the long tasks run before it.
  */
 async function coldStart(browser, url, ready, entries) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -134,7 +112,9 @@ async function coldStart(browser, url, ready, entries) {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         const el = e.element
-        const what = el ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/)[0] : ''}` : e.url || '?'
+        const what = el
+          ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/)[0] : ''}`
+          : e.url || '?'
         const text = el && !e.url ? ` "${(el.textContent || '').trim().slice(0, 12)}"` : ''
         window.__lcp.push({ time: e.renderTime || e.startTime || e.loadTime, size: e.size, what: what + text })
       }
@@ -233,7 +213,9 @@ async function pair(browser, label, app, floor) {
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   console.log(`\n${label}`)
   console.log(`  cold start        Velmora ${String(a.time).padStart(5)} ms   floor ${String(f.time).padStart(5)} ms   ratio ${(a.time / f.time).toFixed(2)}×`)
-  console.log(`  its first frame   Velmora ${String(a.drawn).padStart(5)} ms   floor ${String(f.drawn).padStart(5)} ms   ratio ${(a.drawn / f.drawn).toFixed(2)}×`)
+  console.log(
+    `  its first frame   Velmora ${String(a.drawn).padStart(5)} ms   floor ${String(f.drawn).padStart(5)} ms   ratio ${(a.drawn / f.drawn).toFixed(2)}×`,
+  )
   console.log(`  largest paint     Velmora ${String(a.lcp).padStart(5)} ms   floor ${String(f.lcp).padStart(5)} ms   ratio ${(a.lcp / f.lcp).toFixed(2)}×`)
   console.log(`    (its element: Velmora ${a.lcpWhat}; floor ${f.lcpWhat})`)
   console.log(`  first-load JS gz  Velmora ${kb(a.js).padStart(8)}   floor ${kb(f.js).padStart(8)}   ratio ${(a.js / f.js).toFixed(2)}×`)
@@ -243,10 +225,13 @@ async function pair(browser, label, app, floor) {
 
 async function main() {
   console.log('building the app (local environment)…')
-  execSync(`npx vite build --outDir ${OUT_DIR} --logLevel error --bypass-lock`, { stdio: 'inherit', env: { ...process.env, DEV_BACKEND_PORT: String(BACKEND_PORT) } })
+  execSync(`npx vite build --outDir ${OUT_DIR} --logLevel error --bypass-lock`, {
+    stdio: 'inherit',
+    env: { ...process.env, DEV_BACKEND_PORT: String(BACKEND_PORT) },
+  })
   console.log('building the floor pages…')
-  const signInFloorDir = buildFloor('signin', SIGN_IN_FLOOR)
-  const workbenchFloorDir = buildFloor('workbench', WORKBENCH_FLOOR)
+  const signInFloorDir = buildFloorPage('signin', SIGN_IN_FLOOR)
+  const workbenchFloorDir = buildFloorPage('workbench', WORKBENCH_FLOOR)
   const backend = spawn('npx', ['tsx', 'dev-backend/src/server.ts'], {
     env: { ...process.env, DEV_BACKEND_PORT: String(BACKEND_PORT) },
     stdio: 'ignore',

@@ -1,8 +1,9 @@
 // What the benchmark scripts share: the stand-in's control API, a seeded sign-in, and starting
 // (and stopping) the stand-in backend and a preview server for a build.
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { execSync, spawn, spawnSync } from 'node:child_process'
+import { createServer } from 'node:http'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { extname, join } from 'node:path'
 
 export const CONTROL_HEADERS = { 'x-velmora-control': '1' }
 
@@ -71,7 +72,10 @@ export async function startServers({ backendPort, appPort, outDir, rebuild }) {
     }
   }
   if (rebuild || !existsSync(join(outDir, 'index.html'))) {
-    const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--bypass-lock'], { stdio: 'inherit', env: { ...process.env, DEV_BACKEND_PORT: backendPort } })
+    const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--bypass-lock'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEV_BACKEND_PORT: backendPort },
+    })
     if (built.status !== 0) throw new Error('build failed')
   }
   const backend = `http://127.0.0.1:${backendPort}`
@@ -86,4 +90,35 @@ export async function startServers({ backendPort, appPort, outDir, rebuild }) {
     throw err
   }
   return { backend, app, stop }
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
+
+/** Serves a folder's files on a free port of 127.0.0.1; resolves with the listening server. */
+export function serveFolder(dir) {
+  return new Promise((resolve) => {
+    const server = createServer((req, res) => {
+      const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
+      const file = join(dir, path === '/' ? 'index.html' : path)
+      if (!existsSync(file)) {
+        res.writeHead(404).end()
+        return
+      }
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
+    })
+    server.listen(0, '127.0.0.1', () => resolve(server))
+  })
+}
+
+/**
+ * Builds a floor page (an entry module's source) with Vite under node_modules, as the app is built;
+ * answers its folder (the build is in its dist/). The caller removes the folder.
+ */
+export function buildFloorPage(name, source) {
+  const dir = mkdtempSync(join(process.cwd(), 'node_modules', `.bench-${name}-`))
+  mkdirSync(join(dir, 'src'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>')
+  writeFileSync(join(dir, 'src', 'main.ts'), source)
+  execSync(`npx vite build ${dir} --outDir ${join(dir, 'dist')} --logLevel error --bypass-lock`, { stdio: 'inherit' })
+  return dir
 }
