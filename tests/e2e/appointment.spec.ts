@@ -275,3 +275,24 @@ test('the plan detail shows its base data, and a refused detail opens nothing', 
   await expect(page.getByText('班次不存在！')).toBeVisible()
   await expect(detail).toBeHidden()
 })
+
+test("at the end of the list the back-to-top control leaves the last card's buttons free to tap", async ({ page, signIn }) => {
+  await openSignedIn(page, signIn, 'operator', ROUTES.appointment)
+  await expect(page.getByTestId('plan-card').first()).toBeVisible()
+  await page.evaluate(() => {
+    const scroller = document.querySelector('[data-route="pages/appointment/appointment"]') as HTMLElement
+    scroller.scrollTop = scroller.scrollHeight
+  })
+  await expect(page.getByTestId('back-to-top')).toBeVisible()
+  const buttons = page.getByTestId('plan-card').last().getByRole('button')
+  expect(await buttons.count()).toBeGreaterThan(0)
+  for (const button of await buttons.all()) {
+    // What a finger on the button's middle would reach.
+    const reached = await button.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      return hit !== null && el.contains(hit)
+    })
+    expect(reached, await button.innerText()).toBe(true)
+  }
+})
