@@ -3,8 +3,10 @@
 import { onReset } from '../core/db'
 import { ok } from '../core/envelope'
 import { control, route } from '../core/router'
-import { ownUpload, storeFile } from './files'
+import { ownUpload } from './files'
+import { dateTimeText } from '../core/localTime'
 import { bodyRecord, pagingNumber, text } from '../core/requestReading'
+import { seedFeedback } from '../seeds/feedback'
 
 export interface FeedbackEntry {
   id: number
@@ -27,61 +29,9 @@ export const MAX_CLIENT_TEXT = 32
 let entries: FeedbackEntry[] = []
 let nextId = 1
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-function picture(color: string): Buffer {
-  return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" fill="${color}"/></svg>`)
-}
-
 onReset(() => {
-  const shots = ['#e8f0fe', '#fde8e8', '#e8fdf0'].map((color, i) =>
-    storeFile({ id: `FB_SHOT_${i + 1}`, originalName: `截图${i + 1}.svg`, data: picture(color), contentType: 'image/svg+xml' }),
-  )
-  const day = 86_400_000
-  const now = Date.now()
-  entries = [
-    {
-      id: 3,
-      fixed: false,
-      fixedContent: '',
-      platform: 'android',
-      appVersion: '1.0.0',
-      feedbackName: '王芳律师',
-      feedbackAccount: 'lawyer_mc',
-      whenCreated: dateTimeText(now - day),
-      feedbackContent: '留言咨询列表偶尔加载很慢，希望优化。',
-      fileIds: shots.map((s) => s.id),
-    },
-    {
-      id: 2,
-      fixed: true,
-      fixedContent: '',
-      platform: 'ios',
-      appVersion: '1.0.0',
-      feedbackName: '李明律师',
-      feedbackAccount: 'lawyer_im',
-      whenCreated: dateTimeText(now - 3 * day),
-      feedbackContent: '聊天界面希望能调大字号。',
-      fileIds: [],
-    },
-    {
-      id: 1,
-      fixed: true,
-      fixedContent: '感谢反馈，已在新版本中修复。',
-      platform: 'android',
-      appVersion: '0.9.8',
-      feedbackName: '周杰律师',
-      feedbackAccount: 'lawyer_all',
-      whenCreated: dateTimeText(now - 7 * day),
-      feedbackContent: '夜间班次预约后提醒不准确。',
-      fileIds: [],
-    },
-  ]
-  nextId = 4
+  entries = seedFeedback(Date.now())
+  nextId = Math.max(0, ...entries.map((e) => e.id)) + 1
 })
 
 route('/nimbrel/api/appSupport/feedbackList', (ctx) => {

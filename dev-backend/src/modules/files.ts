@@ -4,7 +4,7 @@ import { onReset } from '../core/db'
 import { denied, fail, HttpError, lookup, ok, raw } from '../core/envelope'
 import { get, route, type Ctx } from '../core/router'
 import type { User } from '../core/users'
-import { wavOf } from '../core/wav'
+import { sampleRecordingFile } from '../seeds/recording'
 
 export interface StoredFile {
   id: string
@@ -164,19 +164,10 @@ export function fileUrl(origin: string, id: string): string {
   return `${origin}/nimbrel/api/fileServer/getFile?id=${encodeURIComponent(id)}`
 }
 
-/** One second of a quiet 440 Hz tone, as a call recording for the ledger screens. */
-function sampleRecording(): Buffer {
-  const rate = 8000
-  const samples = Array.from({ length: rate }, (_, i) => Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 3000))
-  return wavOf(samples, rate)
-}
-
-export const SAMPLE_RECORDING_ID = 'REC0001'
-
 onReset(() => {
   files.clear()
   tickets.clear()
-  storeFile({ id: SAMPLE_RECORDING_ID, originalName: '通话录音.wav', data: sampleRecording(), contentType: 'audio/wav', private: true })
+  storeFile(sampleRecordingFile())
 })
 
 /** Shown in place only for these exact types; anything else downloads, so a stored page never runs here. */

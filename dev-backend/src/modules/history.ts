@@ -10,6 +10,7 @@ import type { User } from '../core/users'
 import { consultations, findConsultation, served, updateConsultation, type ConsultationSeed } from './consultation'
 import { addLedger, findLedger } from './ledger'
 import { bodyRecord, hasRole, queryText, textOrNumber } from '../core/requestReading'
+import { extraConsultations, seedRecordLogs, seedSatisfaction, type LogSeed, type SatisfactionSeed } from '../seeds/history'
 
 const STAFF_ROLES = ['admin', 'OPERATION_MANAGER', 'OPERATION']
 const HOTLINE_ROLES = { roles: ['LAWYER_HL_FP', 'LAWYER_HL_MS', ...STAFF_ROLES], allowIsAdmin: true }
@@ -55,162 +56,18 @@ export function mayReadConsultation(user: User | null, c: ConsultationSeed): boo
 
 // ---- seed ----
 
-interface SatisfactionSeed {
-  satisfactionResult: string
-  satisfactionResultLabel: string
-  isDefaultValue: boolean
-  items: { evaluationDimension: string; satisfactionResultLabel: string }[]
-  remark: string
-}
-
-interface LogSeed {
-  id: string
-  whenCreated: string
-  remark: string
-}
-
 let satisfaction = new Map<string, SatisfactionSeed>()
 let recordLogs = new Map<string, LogSeed[]>()
 let ledgerCount = 0
-
-function day(offsetMinutes: number): string {
-  const d = new Date(Date.UTC(2026, 11, 28, 9, 0, 0) + offsetMinutes * 60_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-}
-
-/** Earlier consultations of the citizen of IM1001 (张伟), and calls without a ledger yet. */
-function extraConsultations(): ConsultationSeed[] {
-  const citizen = { consultantName: '张伟', consultantPhone: '13912345678', consultantImId: 'consultant_1001' }
-  const common = {
-    testData: false,
-    version: 1,
-    consultationVersion: 1,
-    dataSource: 'WECHAT_MP',
-    dataSourceName: '12348微信公众号',
-    userInfo: { avatar: '' },
-    userIds: [],
-  }
-  return [
-    {
-      ...common,
-      ...citizen,
-      id: 'IM1031',
-      qxType: 'IM',
-      status: 'finish',
-      whenCreated: day(-4000),
-      groupId: 'rv_qx_GROUP_IM1031',
-      consultationTypeLabel: '婚姻家庭',
-      consultationStatus: 'finish',
-      distributionType: 'system',
-      question: '分居满两年可以直接判离婚吗？',
-      lawyerAccount: 'lawyer_im2',
-      lawyerName: '陈晨律师',
-      acceptTime: day(-3998),
-      toManualTime: day(-3999),
-      closeTime: day(-3960),
-      imHealthLevel: 'normal',
-      satisfactionEvaluated: true,
-    },
-    {
-      ...common,
-      ...citizen,
-      id: 'IM1032',
-      qxType: 'IM',
-      status: 'finish',
-      whenCreated: day(-3000),
-      groupId: 'rv_qx_GROUP_IM1032',
-      consultationTypeLabel: '婚姻家庭',
-      consultationStatus: 'finish',
-      // A code the app has no text for.
-      distributionType: 'transfer' as ConsultationSeed['distributionType'],
-      question: '离婚时孩子的抚养权怎么判？',
-      lawyerAccount: 'lawyer_im',
-      lawyerName: '李明律师',
-      acceptTime: day(-2998),
-      closeTime: day(-2950),
-      imHealthLevel: 'normal',
-      satisfactionEvaluated: false,
-    },
-    {
-      ...common,
-      id: 'MS4031',
-      qxType: 'HL_MS',
-      status: 'finish',
-      whenCreated: day(-420),
-      dataSource: 'APP',
-      dataSourceName: '掌上12348',
-      consultantName: '蒋文',
-      consultantPhone: '15900008888',
-      orderId: 'MSO202612280031',
-      statusLabel: '已完成',
-      callTime: day(-420),
-      callPhone: '15900008888',
-      putThroughTime: day(-419),
-      hangUpTime: day(-410),
-      lawyerAccount: 'lawyer_ms',
-      lawyerName: '孙丽律师',
-      hasLedger: false,
-      satisfactionResultLabel: '满意',
-    },
-  ]
-}
 
 onReset(() => {
   const extra = extraConsultations()
   consultations().push(...extra)
   for (const c of extra) if (c.groupId && c.consultantImId) addMember(c.groupId, c.consultantImId)
   ledgerCount = 0
-  satisfaction = new Map([
-    [
-      'IM1021',
-      {
-        satisfactionResult: '4',
-        satisfactionResultLabel: '不满意',
-        isDefaultValue: false,
-        items: [
-          { evaluationDimension: 'ATTITUDE', satisfactionResultLabel: '满意' },
-          { evaluationDimension: 'RESPONSE', satisfactionResultLabel: '不满意' },
-        ],
-        remark: '律师回复太慢，等了很久。',
-      },
-    ],
-    ['IM1022', { satisfactionResult: '1', satisfactionResultLabel: '非常满意', isDefaultValue: false, items: [], remark: '' }],
-    ['IM1031', { satisfactionResult: '2', satisfactionResultLabel: '满意', isDefaultValue: true, items: [], remark: '' }],
-    [
-      'MC2021',
-      {
-        satisfactionResult: '3',
-        satisfactionResultLabel: '一般',
-        isDefaultValue: false,
-        items: [{ evaluationDimension: 'PROFESSIONAL', satisfactionResultLabel: '一般' }],
-        remark: '回复有些笼统。',
-      },
-    ],
-  ])
-  recordLogs = new Map([
-    [
-      'FP3001',
-      [
-        { id: 'L1', whenCreated: day(-720), remark: '来电接入排队' },
-        { id: 'L2', whenCreated: day(-719), remark: '赵强律师接听' },
-        { id: 'L3', whenCreated: day(-708), remark: '通话结束，已创建台账' },
-      ],
-    ],
-    ['FP3002', [{ id: 'L4', whenCreated: day(-660), remark: '来电接入排队' }]],
-    [
-      'MS4021',
-      [
-        { id: 'L5', whenCreated: day(-500), remark: '订单发布' },
-        { id: 'L6', whenCreated: day(-499), remark: '孙丽律师抢单' },
-        { id: 'L7', whenCreated: day(-491), remark: '通话结束' },
-      ],
-    ],
-    ['MS4022', [{ id: 'L8', whenCreated: day(-470), remark: '订单超时取消' }]],
-  ])
+  satisfaction = seedSatisfaction()
+  recordLogs = seedRecordLogs()
 })
-
-// ---- request reading ----
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 

@@ -7,9 +7,10 @@ import { fail, ok } from '../core/envelope'
 import { control, route, type Ctx } from '../core/router'
 import { endSessionsOf } from '../core/sessions'
 import { addUser, findUser, findUserByPhone, removeUser, users, type LawFirmInfo, type User } from '../core/users'
-import { fileUrl, storeFile } from './files'
+import { fileUrl } from './files'
 import { markAudited, pendingRegistrations, type PendingRegistration, type RegistrationFile } from './registration'
 import { bodyRecord, pagingNumber, text } from '../core/requestReading'
+import { PROFILE_SEEDS, seedAuditedRegistrations, seededFirm, seededPicture } from '../seeds/lawyers'
 
 /** Management needs an operation role or "admin"; the isAdmin flag passes as well. */
 const MANAGER_ROLES = { roles: ['admin', 'OPERATION_MANAGER', 'OPERATION'], allowIsAdmin: true }
@@ -62,8 +63,6 @@ const profiles = new Map<string, Profile>()
 let outbox: SentMail[] = []
 let nextId = 1
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
-
 function blankProfile(): Profile {
   const n = nextId++
   return {
@@ -84,23 +83,6 @@ function blankProfile(): Profile {
   }
 }
 
-interface Seed {
-  gender: string
-  birthday: string
-  tags: string[]
-  address: string
-  areaCodes: string[]
-}
-
-const SEEDS: Record<string, Seed> = {
-  lawyer_im: { gender: '男', birthday: '1986-04', tags: ['婚姻家庭', '合同纠纷'], address: '建国路88号', areaCodes: ['110000', '110100', '110105'] },
-  lawyer_mc: { gender: '女', birthday: '1990-11', tags: ['劳动争议'], address: '西单北大街120号', areaCodes: ['110000', '110100', '110102'] },
-  lawyer_fp: { gender: '男', birthday: '1982-02', tags: ['合同纠纷'], address: '世纪大道100号', areaCodes: ['310000', '310100', '310115'] },
-  lawyer_ms: { gender: '女', birthday: '1992-07', tags: ['交通事故'], address: '徐家汇路18号', areaCodes: ['310000', '310100', '310104'] },
-  lawyer_all: { gender: '男', birthday: '1980-09', tags: ['婚姻家庭', '劳动争议', '刑事辩护'], address: '', areaCodes: [] },
-  lawyer_mgr: { gender: '男', birthday: '1975-01', tags: ['公司法务'], address: '', areaCodes: [] },
-}
-
 function profileOf(user: User): Profile {
   let profile = profiles.get(user.account)
   if (!profile) {
@@ -117,13 +99,13 @@ onReset(() => {
   for (const user of users) {
     if (user.accountType !== 'LAWYER') continue
     const profile = profileOf(user)
-    const seed = SEEDS[user.account]
+    const seed = PROFILE_SEEDS[user.account]
     profile.userNo = `GH${profile.id.slice(2)}`
     profile.nickname = user.name.replace(/律师$|主任$/, '')
     profile.paperTypeLabel = '居民身份证'
     profile.paperCode = `1101051980010${String(profile.id.slice(-3)).padStart(5, '0')}`
     profile.qualificationCertificateNumber = `A2010${profile.id.slice(2)}`
-    profile.firm = { director: '张建国', tel: '010-88886666', areaCodes: ['110000', '110100', '110105'], description: '以民商事诉讼与公益法律服务见长。' }
+    profile.firm = seededFirm()
     if (!seed) continue
     Object.assign(profile, {
       genderLabel: seed.gender,
@@ -136,7 +118,7 @@ onReset(() => {
   const im = profiles.get('lawyer_im')
   if (im) {
     for (const name of ['执业证.png', '身份证.png']) {
-      const file = storeFile({ originalName: name, data: PNG, contentType: 'image/png' })
+      const file = seededPicture(name)
       im.files.push({ fileId: file.id, name, url: '' })
     }
   }
@@ -204,74 +186,8 @@ function page<T>(rows: T[], body: Record<string, unknown>) {
 /** Registrations audited before this run, listed after the ones received since. */
 let history: PendingRegistration[] = []
 
-function seededFile(name: string, subject: RegistrationFile['subject']): RegistrationFile {
-  const file = storeFile({ originalName: name, data: PNG, contentType: 'image/png' })
-  return { fileId: file.id, name, fileSuffix: 'png', fileSize: file.fileSize, url: '', baseUrl: file.fileName, fileType: 'image/png', subject }
-}
-
 onReset(() => {
-  const day = 24 * 3600_000
-  const now = Date.now()
-  history = [
-    {
-      id: 'REG0002',
-      lawyerName: '刘洋',
-      lawyerMobile: '13700000002',
-      lawyerEmail: 'liuyang@example.com',
-      lawyerAccount: '13700000002',
-      lawyerInfo: {
-        lawyerName: '刘洋',
-        lawyerMobile: '13700000002',
-        email: 'liuyang@example.com',
-        paperCode: '110105198801010018',
-        licenseNumber: '11101201811223344',
-        startWorkDate: '2018-06-01',
-        qualificationCertificateNumber: '',
-        areaCodes: [],
-        areaCode: '',
-        address: '',
-        remark: '',
-        phone: '',
-        files: [seededFile('身份证.png', 'ID_CARD')],
-      },
-      status: 'NOT_PASS',
-      createTime: now - 6 * day,
-      auditTime: now - 5 * day,
-      auditUser: '郑敏',
-      auditRemark: '执业证照片不清晰，请重新提交。',
-      lawyerTags: [],
-      lawyerRoles: [],
-    },
-    {
-      id: 'REG0001',
-      lawyerName: '陈晨',
-      lawyerMobile: '13800000011',
-      lawyerEmail: 'lawyer_im2@velmora.cn',
-      lawyerAccount: 'lawyer_im2',
-      lawyerInfo: {
-        lawyerName: '陈晨',
-        lawyerMobile: '13800000011',
-        email: 'lawyer_im2@velmora.cn',
-        paperCode: '110105199002020027',
-        licenseNumber: '11101202110789012',
-        startWorkDate: '2020-10-12',
-        qualificationCertificateNumber: 'A20190001',
-        areaCodes: ['310000', '310100', '310104'],
-        areaCode: '310104',
-        address: '徐家汇路18号',
-        remark: '擅长交通事故与人身损害赔偿。',
-        phone: '',
-        files: [seededFile('身份证.png', 'ID_CARD'), seededFile('执业证.png', 'LAWYER_LN')],
-      },
-      status: 'PASS',
-      createTime: now - 30 * day,
-      auditTime: now - 29 * day,
-      auditUser: '系统管理员',
-      auditRemark: '材料齐全。',
-      lawyerTags: ['交通事故'],
-      lawyerRoles: ['LAWYER_IM'],
-    },
-  ]
+  history = seedAuditedRegistrations(Date.now())
 })
 
 function registrationRow(r: PendingRegistration, origin: string): Record<string, unknown> {

@@ -8,16 +8,17 @@ import { liveSessions } from '../core/sessions'
 import { findUser, users } from '../core/users'
 import { isOnline, onStatusChange } from './workbench'
 import { bodyRecord, pagingNumber, singleQueryText } from '../core/requestReading'
+import { seedSignIns } from '../seeds/signIns'
 
 const MONITOR_ROLES = { roles: ['OPERATION_MANAGER', 'OPERATION', 'admin'] }
 
-interface LoginRecord {
+export interface LoginRecord {
   account: string
   host: string
   loginTime: number
 }
 
-interface LogEntry {
+export interface LogEntry {
   account: string
   success: boolean
   signLogTypeLabel: string
@@ -29,29 +30,15 @@ interface LogEntry {
 let seededLogins: LoginRecord[] = []
 let logs: LogEntry[] = []
 
-const MINUTE = 60_000
-
 function hostOf(account: string): string {
   const i = users.findIndex((u) => u.account === account)
   return `10.12.3.${i < 0 ? 200 : 21 + i}`
 }
 
 onReset(() => {
-  const now = Date.now()
-  seededLogins = [
-    { account: 'lawyer_all', host: hostOf('lawyer_all'), loginTime: now - 95 * MINUTE },
-    { account: 'lawyer_mc', host: hostOf('lawyer_mc'), loginTime: now - 40 * MINUTE },
-    { account: 'lawyer_ms', host: hostOf('lawyer_ms'), loginTime: now - 12 * MINUTE },
-  ]
-  logs = []
-  for (const login of seededLogins) {
-    const ip = login.host
-    logs.push(
-      { account: login.account, success: false, signLogTypeLabel: '登录失败（密码错误）', ipAddress: ip, whenCreated: login.loginTime - 2 * MINUTE },
-      { account: login.account, success: true, signLogTypeLabel: '登录系统', ipAddress: ip, whenCreated: login.loginTime },
-      { account: login.account, success: true, signLogTypeLabel: '查看咨询列表', ipAddress: ip, whenCreated: login.loginTime + MINUTE },
-    )
-  }
+  const seeded = seedSignIns(Date.now(), hostOf)
+  seededLogins = seeded.logins
+  logs = seeded.logs
 })
 
 onStatusChange((account, code, online) => {

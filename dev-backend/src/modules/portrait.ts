@@ -4,6 +4,7 @@ import { denied, fail, ok } from '../core/envelope'
 import { control, route } from '../core/router'
 import { mayReadCaller } from './ledger'
 import { bodyRecord, queryText } from '../core/requestReading'
+import { seedPortraits } from '../seeds/portraits'
 
 const PORTRAIT_ROLES = { roles: ['LAWYER_HL_FP', 'LAWYER_HL_MS', 'admin', 'OPERATION_MANAGER', 'OPERATION'], allowIsAdmin: true }
 
@@ -42,27 +43,13 @@ const TEXT_FIELDS = [
   'leWorkUnit',
 ]
 
-type Portrait = Record<string, unknown> & { telPhone: string }
+export type Portrait = Record<string, unknown> & { telPhone: string }
 
 const portraits = new Map<string, Portrait>()
 
 onReset(() => {
   portraits.clear()
-  portraits.set('13800138001', {
-    telPhone: '13800138001',
-    name: '冯雪',
-    leGender: 'FEMALE',
-    leCredentialsType: 'ID_CARD',
-    leCredentialsNum: '440305199001011234',
-    leAges: '3',
-    leConsultationType: '3',
-    areaCodes: ['440000', '440300', '440305'],
-    leProvinceId: '440000',
-    leCityId: '440300',
-    leCountyId: '440305',
-    leWorkUnit: '深圳某贸易公司',
-  })
-  portraits.set('15900007777', { telPhone: '15900007777', name: '', leGender: 'MALE', areaCodes: [], leWorkUnit: '' })
+  for (const portrait of seedPortraits()) portraits.set(portrait.telPhone, portrait)
 })
 
 export function findPortrait(telPhone: string): Portrait | undefined {
