@@ -16,23 +16,7 @@ const FIRMS: Record<string, LawFirmInfo> = {
   minan: { lawFirmName: '上海民安律师事务所', establishDate: '2012-09-01', address: '上海市浦东新区世纪大道100号' },
 }
 
-function lawyer(account: string, name: string, roles: string[], phone: string, seed: LawyerSeed): User {
-  return {
-    account,
-    password: SEED_PASSWORD,
-    name,
-    avatar: '',
-    telePhone: phone,
-    email: `${account}@velmora.cn`,
-    isAdmin: false,
-    accountType: 'LAWYER',
-    systemRoles: roles,
-    lawyerInfo: { licenseNumber: seed.license, startWorkDate: seed.since, remark: seed.remark },
-    lawFirmInfo: { ...seed.firm },
-  }
-}
-
-function staff(account: string, name: string, roles: string[], phone: string, type: AccountType, isAdmin = false): User {
+function seededUser(account: string, name: string, roles: string[], phone: string, type: AccountType, isAdmin = false): User {
   return {
     account,
     password: SEED_PASSWORD,
@@ -45,6 +29,14 @@ function staff(account: string, name: string, roles: string[], phone: string, ty
     systemRoles: roles,
     lawyerInfo: {},
     lawFirmInfo: {},
+  }
+}
+
+function lawyer(account: string, name: string, roles: string[], phone: string, seed: LawyerSeed): User {
+  return {
+    ...seededUser(account, name, roles, phone, 'LAWYER'),
+    lawyerInfo: { licenseNumber: seed.license, startWorkDate: seed.since, remark: seed.remark },
+    lawFirmInfo: { ...seed.firm },
   }
 }
 
@@ -86,10 +78,10 @@ export function seedUsers(): User[] {
       remark: '律师事务所主任，负责律师排班与管理。',
       firm: FIRMS.zhengyi,
     }),
-    staff('operator', '郑敏', ['OPERATION'], '13800000007', 'OPERATOR'),
-    staff('op_mgr', '钱进', ['OPERATION_MANAGER'], '13800000008', 'OPERATOR'),
-    staff('admin', '系统管理员', ['admin'], '13800000009', 'ADMIN'),
-    staff('super', '超级管理员', [], '13800000010', 'ADMIN', true),
+    seededUser('operator', '郑敏', ['OPERATION'], '13800000007', 'OPERATOR'),
+    seededUser('op_mgr', '钱进', ['OPERATION_MANAGER'], '13800000008', 'OPERATOR'),
+    seededUser('admin', '系统管理员', ['admin'], '13800000009', 'ADMIN'),
+    seededUser('super', '超级管理员', [], '13800000010', 'ADMIN', true),
     lawyer('lawyer_im2', '陈晨律师', ['LAWYER_IM'], '13800000011', {
       license: '11101202110789012',
       since: '2020-10-12',
@@ -105,17 +97,6 @@ export const CIPHER_PASSWORD = 'A+b/c=律9'
 
 /** Added beside the others by the sign-in module, which owns the cipher. */
 export function cipherUser(): User {
-  return {
-    account: CIPHER_ACCOUNT,
-    password: CIPHER_PASSWORD,
-    name: '林加密律师',
-    avatar: '',
-    telePhone: '13800000012',
-    email: `${CIPHER_ACCOUNT}@velmora.cn`,
-    isAdmin: false,
-    accountType: 'LAWYER',
-    systemRoles: ['LAWYER_IM'],
-    lawyerInfo: { licenseNumber: '11101202210890123', startWorkDate: '2021-03-01', remark: '专注个人信息保护与网络侵权。' },
-    lawFirmInfo: { lawFirmName: '北京正义律师事务所', establishDate: '2008-05-12', address: '北京市朝阳区建国路88号' },
-  }
+  const seed = { license: '11101202210890123', since: '2021-03-01', remark: '专注个人信息保护与网络侵权。', firm: FIRMS.zhengyi }
+  return { ...lawyer(CIPHER_ACCOUNT, '林加密律师', ['LAWYER_IM'], '13800000012', seed), password: CIPHER_PASSWORD }
 }
