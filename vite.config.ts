@@ -70,6 +70,15 @@ const tabServicesGroup = {
   priority: 5,
 }
 
+// Small leaf helpers that many later screens share (the answer and dialog guards, the address
+// check, screen timers): one file, so the entry's list of what each screen needs names one file
+// instead of four. Leaves only: a module the entry imports too would split the entry up.
+const screenHelpersGroup = {
+  name: 'screen-helpers',
+  test: /\/src\/(lib\/(latestOnly|submitOnce|webUrl)|platform\/runtime\/screenTimers)\.ts$/,
+  priority: 5,
+}
+
 // Every Vant control's style entry, as the control resolver imports them.
 function vantStyleEntries(): string[] {
   const root = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
@@ -119,7 +128,16 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: [frameworkGroup, startGroup, signInSupportGroup, tabControlsGroup, formControlsGroup, tabServicesGroup, ...subPackageGroups],
+            groups: [
+              frameworkGroup,
+              startGroup,
+              signInSupportGroup,
+              tabControlsGroup,
+              formControlsGroup,
+              tabServicesGroup,
+              screenHelpersGroup,
+              ...subPackageGroups,
+            ],
             includeDependenciesRecursively: false,
           },
         },

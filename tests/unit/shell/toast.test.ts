@@ -16,7 +16,10 @@ import { toast } from '@/lib/toast'
 
 const messages = () => control.shown.map((s) => s.message)
 const close = (i: number) => control.shown[i].onClose?.()
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+// A few turns of the event loop: the control's modules arrive through more than one import.
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0))
+}
 
 afterEach(() => vi.useRealTimers())
 
@@ -55,6 +58,7 @@ describe('toast', () => {
     fresh.toast('请稍后重试')
     control.release()
     await import('vant/es/toast')
+    await import('@/lib/toastControl')
     await vi.advanceTimersByTimeAsync(0)
     expect(messages()).toEqual(['抢单失败！'])
     await vi.advanceTimersByTimeAsync(1499)
