@@ -16,7 +16,7 @@ import { toast } from '@/lib/toast'
 
 const messages = () => control.shown.map((s) => s.message)
 const close = (i: number) => control.shown[i].onClose?.()
-// A few turns of the event loop: the control's modules arrive through more than one import.
+// A few turns of the event loop, for the steps after the control's modules are in.
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0))
 }
@@ -32,6 +32,8 @@ describe('toast', () => {
     expect(messages()).toEqual([])
 
     control.release()
+    // However long the modules take to arrive (a cold run transforms them first).
+    await import('@/lib/toastControl')
     await settle()
     expect(messages()).toEqual(['获取标签失败！'])
     toast('审核成功！')
