@@ -177,8 +177,10 @@ async function main() {
       const [route, sign] = SUB_SCREENS[k - TABS.length]
       await close(await open(route, sign))
     }
+    // Every tab once, ending on the workbench: a chat closes by a relaunch onto its tab, so which
+    // tabs are kept differs with what was open last; counts are compared with all four kept.
     const closeAll = async () => {
-      await toTab(0)
+      for (const index of [1, 2, 3, 0]) await toTab(index)
       await page.waitForTimeout(1500)
     }
 
