@@ -51,7 +51,7 @@ test('opening and closing the live chat, the ledger editor and a history leaves 
   const cdp = await page.context().newCDPSession(page)
 
   // Two openings each first: code, controls and app-wide services are fetched and made once, and
-  // the chat keeps what its last opening drew until the next one.
+  // the workbench below has drawn its calendar, which it fetches late.
   for (let i = 0; i < 2; i++) for (const opening of openings) await openAndClose(page, base, opening)
   // A closed ledger editor's nodes stay alive a few seconds after it closed: wait until the
   // counts stop moving.
