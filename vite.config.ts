@@ -7,8 +7,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { resolveAppEnv } from './scripts/app-env.ts'
 import { preloadLaunch } from './scripts/preload-launch.ts'
 
-// The sign-in screen is the first screen of every new install: it travels alone, not with the
-// rest of its sub-package, so the screens that land beside it never weigh on the first start.
+// How the files are grouped, and why: "Keeping the start light" in docs/performance.md.
+
+// The sign-in screen travels alone, not with the rest of its sub-package.
 const SIGN_IN_FILES = /\/src\/pkgM\/pages\/login\/(login\.vue|loginLogic\.ts|rsaPassword\.ts|paramsCrypto\.ts)/
 
 // The screens a start opens first (after the welcome screen): their files are hinted by the entry page.
@@ -20,59 +21,49 @@ const subPackageGroups = (['pkgC', 'pkgM', 'pkgO'] as const).map((name) => ({
   test: (id: string) => id.includes(`/src/${name}/`) && !SIGN_IN_FILES.test(id),
 }))
 
-// Vue and the parts of Vant that every screen draws with travel as one file, not a dozen.
-// Popups, overlays and toasts are not among them: they open on a tap or an answer, later.
+// Vue and the Vant parts every screen draws; popups, overlays and toasts come later.
 const frameworkGroup = {
   name: 'framework',
   test: /node_modules\/(@vue\/|vue\/|@vant\/use\/|vant\/es\/(utils|composables|config-provider|locale|icon|badge|loading|button|style)\/)/,
   priority: 10,
 }
 
-// What every start runs beside the entry and the framework that later screens import too (the
-// screen stack and its loaders, the HTTP port, the log, the preload helper): one file instead of
-// three. These import nothing of the entry's, so the entry and this file never import each other.
+// What every start runs beside the entry that later screens import too; nothing of the entry's.
 const startGroup = {
   name: 'start',
   test: /(\/src\/lib\/(logger|idle|queryString)\.ts|\/src\/platform\/http\.ts|\/src\/platform\/runtime\/(stack|registry|lazyControl|tabBarControls|screenControls)\.ts|@oxc-project\+runtime|vite\/preload-helper)/,
   priority: 9,
 }
 
-// The shared code that only the sign-in start runs (the encoding, the sign-in calls, the stored
-// state reset): one file instead of three small ones for the page to hint and load.
+// The shared code only the sign-in start runs.
 const signInSupportGroup = {
   name: 'sign-in-support',
   test: /\/src\/(lib\/base64|api\/login|store\/storedState)\.ts$/,
   priority: 5,
 }
 
-// The controls the tab screens draw at once (the workbench, the tab bar, the bar and pull-down of
-// tab screens) travel as one file with one stylesheet: as a dozen small ones, each is a preload
-// the page adds and a stylesheet it waits for before the first tab can show.
+// The controls the tab screens draw at once.
 const tabControlsGroup = {
   name: 'tab-controls',
   test: /node_modules\/vant\/es\/(swipe|swipe-item|notice-bar|switch|empty|tag|tabbar|tabbar-item|nav-bar|pull-refresh)\//,
   priority: 5,
 }
 
-// The form controls (the sign-in screen's and most forms'): one file and one stylesheet instead of
-// a handful, which the sign-in start would otherwise hint, add and wait for one by one.
+// The form controls (the sign-in screen's and most forms').
 const formControlsGroup = {
   name: 'form-controls',
   test: /node_modules\/vant\/es\/(form|field|cell|cell-group|checkbox|checkbox-group)\//,
   priority: 5,
 }
 
-// The services the tab screens share (loaders, helpers, the device's actions, the notice sounds):
-// one file for the first tab instead of four small ones. The sign-in screen uses none of them.
+// The services the tab screens share; the sign-in screen uses none of them.
 const tabServicesGroup = {
   name: 'tab-services',
   test: /\/src\/(utils\/(commonData|utils|noticeSound)|platform\/deviceActions|api\/reference|types\/im)\.ts$/,
   priority: 5,
 }
 
-// Small leaf helpers that many later screens share (the answer and dialog guards, the address
-// check, screen timers): one file, so the entry's list of what each screen needs names one file
-// instead of four. Leaves only: a module the entry imports too would split the entry up.
+// Small leaf helpers later screens share; leaves only, or the entry would split up.
 const screenHelpersGroup = {
   name: 'screen-helpers',
   test: /\/src\/(lib\/(latestOnly|submitOnce|webUrl)|platform\/runtime\/screenTimers)\.ts$/,
