@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { BACKEND_URL, expect, expectRoute, openSignedIn, ROUTES, screenByRoute, test, type BackendClient, type SignIn } from './support'
+import { expect, expectRoute, openSignedIn, PNG, registerByApi, ROUTES, screenByRoute, test, type BackendClient, type SignIn } from './support'
 
 const LIST = '/nimbrel/api/appSupport/lawyerList'
 const STATUS = '/nimbrel/api/lawyerManager/changeAccountStatus'
@@ -9,7 +9,6 @@ const AUDIT = '/nimbrel/api/lawyerRegister/audit'
 const ROLES = '/nimbrel/api/lawyerManager/getLawyerRoles'
 const TAGS = '/nimbrel/api/lawyerTag/tagOptions'
 const SEED_PASSWORD = 'Velmora@2026'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 async function openManager(page: Page, signIn: SignIn, account: string): Promise<Locator> {
   const screen = await openSignedIn(page, signIn, account, ROUTES.lawyerManager)
@@ -44,39 +43,6 @@ async function signInOnScreen(page: Page, account: string, password: string): Pr
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByText('已阅读并同意').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
-}
-
-/** A registration through the real endpoint, with pictures the file service issued. */
-async function registerByApi(name: string, mobile: string, email: string): Promise<void> {
-  const upload = async (file: string) => {
-    const form = new FormData()
-    form.append('file', new Blob([PNG], { type: 'image/png' }), file)
-    const res = await fetch(`${BACKEND_URL}/nimbrel/api/fileServer/uploadFile`, { method: 'POST', body: form })
-    return ((await res.json()) as { result: { id: string } }).result.id
-  }
-  const files = [
-    { fileId: await upload('id.png'), subject: 'ID_CARD' },
-    { fileId: await upload('ln.png'), subject: 'LAWYER_LN' },
-  ]
-  const res = await fetch(`${BACKEND_URL}/nimbrel/appBaseSupport/registerLawyer`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      lawyerName: name,
-      lawyerMobile: mobile,
-      lawyerEmail: email,
-      lawyerInfo: {
-        lawyerName: name,
-        lawyerMobile: mobile,
-        email,
-        paperCode: '11010519491231002X',
-        licenseNumber: 'L2020',
-        startWorkDate: '2010-01-01',
-        files,
-      },
-    }),
-  })
-  expect(((await res.json()) as { success: boolean }).success).toBe(true)
 }
 
 test('operators read the lawyers with "--" fallbacks and their detail, search them, and a tab switch empties the search', async ({ page, signIn, backend }) => {

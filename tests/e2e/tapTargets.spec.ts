@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
-import { BACKEND_URL, expect, openSignedIn, ROUTES, test } from './support'
+import { expect, openSignedIn, registerByApi, ROUTES, test } from './support'
 
 const MODIFY = '/nimbrel/api/appSupport/modifyPassword'
 const MC_AUDIT = '/nimbrel/api/qxmc/consultationAudit/audit'
 const REGISTRATION_AUDIT = '/nimbrel/api/lawyerRegister/audit'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 async function box(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const found = await target.boundingBox()
@@ -34,39 +33,6 @@ test('the tap on "确定" that takes the focus from a field still submits the pa
   expect(await box(submit)).toEqual(before)
   expect(await backend.requests(MODIFY)).toHaveLength(0)
 })
-
-/** A pending registration through the real endpoints, with pictures the file service issued. */
-async function registerByApi(name: string, mobile: string, email: string): Promise<void> {
-  const upload = async (file: string) => {
-    const form = new FormData()
-    form.append('file', new Blob([PNG], { type: 'image/png' }), file)
-    const res = await fetch(`${BACKEND_URL}/nimbrel/api/fileServer/uploadFile`, { method: 'POST', body: form })
-    return ((await res.json()) as { result: { id: string } }).result.id
-  }
-  const files = [
-    { fileId: await upload('id.png'), subject: 'ID_CARD' },
-    { fileId: await upload('ln.png'), subject: 'LAWYER_LN' },
-  ]
-  const res = await fetch(`${BACKEND_URL}/nimbrel/appBaseSupport/registerLawyer`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      lawyerName: name,
-      lawyerMobile: mobile,
-      lawyerEmail: email,
-      lawyerInfo: {
-        lawyerName: name,
-        lawyerMobile: mobile,
-        email,
-        paperCode: '11010519491231002X',
-        licenseNumber: 'L2020',
-        startWorkDate: '2010-01-01',
-        files,
-      },
-    }),
-  })
-  expect(((await res.json()) as { success: boolean }).success).toBe(true)
-}
 
 interface AuditCase {
   what: string
