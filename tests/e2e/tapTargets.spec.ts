@@ -34,6 +34,23 @@ test('the tap on "确定" that takes the focus from a field still submits the pa
   expect(await backend.requests(MODIFY)).toHaveLength(0)
 })
 
+test.describe('the other account forms keep "确定" where the finger is when a field gets its message', () => {
+  for (const [route, placeholder, message] of [
+    [ROUTES.phone, '请输入手机号', '请输入手机号'],
+    [ROUTES.email, '请输入新邮箱', '邮箱格式错误'],
+    [ROUTES.forgetPassword, '请输入手机号', '请输入手机号'],
+  ] as const) {
+    test(route, async ({ page, signIn }) => {
+      const screen = await openSignedIn(page, signIn, 'lawyer_im', route)
+      await screen.getByPlaceholder(placeholder).focus()
+      const submit = screen.getByRole('button', { name: '确定' })
+      const before = await tapWhereItIs(page, submit)
+      await expect(screen.getByText(message).first()).toBeVisible()
+      expect(await box(submit)).toEqual(before)
+    })
+  }
+})
+
 interface AuditCase {
   what: string
   open: (page: Page, signIn: Parameters<typeof openSignedIn>[1]) => Promise<Locator>
