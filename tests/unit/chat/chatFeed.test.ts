@@ -7,23 +7,9 @@ import type { ImMessage } from '@/types/im'
 import type { ImConnectionListener } from '@/utils/imSupport'
 import { deferred, type Deferred } from '../support/deferred'
 
-type Answer = unknown
-const handlers = new Map<string, () => Promise<Answer>>()
-const calls: { url: string; params?: unknown; body?: unknown }[] = []
+import { calls, resetRequests, handlers, type Answer } from '../support/fakeRequest'
 
-function answer(url: string, params?: unknown, body?: unknown): Promise<Answer> {
-  calls.push({ url, params, body })
-  const reply = handlers.get(url)
-  return reply ? reply() : Promise.resolve({ success: true, result: null })
-}
-
-vi.mock('@/utils/request', () => {
-  const request = Object.assign(
-    vi.fn((config: { url: string; params?: unknown }) => answer(config.url, config.params)),
-    { post: vi.fn((url: string, body?: unknown) => answer(url, undefined, body)) },
-  )
-  return { default: request, request }
-})
+vi.mock('@/utils/request', async () => (await import('../support/fakeRequest')).requestModule())
 const connectionListeners = new Set<ImConnectionListener>()
 vi.mock('@/utils/imSupport', () => ({
   onImConnection: (listener: ImConnectionListener) => {
@@ -119,8 +105,7 @@ function openFeed() {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'], now: T0 })
-  handlers.clear()
-  calls.length = 0
+  resetRequests()
   scrolls.length = 0
   connectionListeners.clear()
   toast.mockReset()

@@ -1,22 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-type Answer = unknown
-const answers = new Map<string, () => Promise<Answer>>()
-const calls: { url: string; params?: unknown; body?: unknown }[] = []
+import { calls, resetRequests, handlers as answers } from '../support/fakeRequest'
 
-function answer(url: string, params?: unknown, body?: unknown): Promise<Answer> {
-  calls.push({ url, params, body })
-  const reply = answers.get(url)
-  return reply ? reply() : Promise.resolve({ success: true, result: null })
-}
-
-vi.mock('@/utils/request', () => {
-  const request = Object.assign(
-    vi.fn((config: { url: string; params?: unknown }) => answer(config.url, config.params)),
-    { post: vi.fn((url: string, body?: unknown) => answer(url, undefined, body)) },
-  )
-  return { default: request, request }
-})
+vi.mock('@/utils/request', async () => (await import('../support/fakeRequest')).requestModule())
 const getDics = vi.fn()
 vi.mock('@/utils/commonData', () => ({ getDics: (...args: unknown[]) => getDics(...args) }))
 const toast = vi.fn()
@@ -34,8 +20,7 @@ const ledgerAnswer =
   async () => ({ success: true, result: { ledger, hlRecord } })
 
 beforeEach(() => {
-  answers.clear()
-  calls.length = 0
+  resetRequests()
   toast.mockReset()
   getDics.mockReset()
   getDics.mockResolvedValue([])
